@@ -1,0 +1,20 @@
+import { Component, inject, OnInit } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { TabsPage } from '../pages/tabs/tabs';
+import { PhoneStartup } from './platform/startup';
+
+/** Root component: a single container showing the root screen. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, TabsPage],
+  template: '<ion-app><page-tabs /></ion-app>',
+  host: { style: 'display: contents' },
+})
+export class MyApp implements OnInit {
+  readonly rootPage = TabsPage;
+  private readonly startup = inject(PhoneStartup);
+
+  ngOnInit(): void {
+    this.startup.run();
+  }
+}

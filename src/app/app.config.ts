@@ -1,0 +1,32 @@
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  isDevMode,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
+import { provideTranslateService } from '@ngx-translate/core';
+import { FetchTranslateLoader } from './i18n/fetch-loader';
+import { RecordParser } from './i18n/parser';
+import { provideIonic } from './platform/ionic';
+import { BrowserKeyValueStorage, KeyValueStorage } from './platform/storage';
+import { AlertStorageNotices, StorageNotices } from './platform/storage-notices';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: ErrorHandler, useClass: ErrorHandler },
+    provideIonic({ mode: 'md', hardwareBackButton: true }),
+    provideTranslateService({
+      loader: () => new FetchTranslateLoader(),
+      parser: () => new RecordParser(),
+      fallbackLang: 'en',
+    }),
+    { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+    { provide: StorageNotices, useClass: AlertStorageNotices },
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:3000',
+    }),
+  ],
+};

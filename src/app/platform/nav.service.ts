@@ -1,0 +1,156 @@
+import { inject, Injectable, Type } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+/** A screen class, or a function that loads its code first. */
+export type ScreenRef = Type<unknown> | (() => Promise<Type<unknown>>);
+
+type NavElement = HTMLIonNavElement;
+type TabsElement = HTMLIonTabsElement;
+
+export const TAB_NAMES = ['home', 'stage', 'timechart', 'teamchart'];
+
+/**
+ * Navigation of the app: one stack per tab, modal screens, the busy indicator.
+ * Parameters are handed over as they are, so a pushed screen holds the very same objects.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly loading = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+  private navs: (NavElement | undefined)[] = [];
+  private tabs?: TabsElement;
+  private busy?: HTMLIonLoadingElement;
+  private busyPending = false;
+  private openModals = 0;
+  private historyArmed = false;
+
+  /** The shell hands over its tab container and one navigation stack per tab. */
+  attach(tabs: TabsElement, navs: NavElement[]): void {
+    this.tabs = tabs;
+    this.navs = navs;
+    window.addEventListener('popstate', () => void this.onBrowserBack());
+  }
+
+  /** Index of the tab shown now. */
+  currentTab(): number {
+    const selected = this.tabs?.querySelector('ion-tab:not(.tab-hidden)')?.getAttribute('tab');
+    const index = TAB_NAMES.indexOf(selected ?? 'home');
+    return index < 0 ? 0 : index;
+  }
+
+  private nav(): NavElement | undefined {
+    return this.navs[this.currentTab()];
+  }
+
+  private static async resolve(screen: ScreenRef): Promise<Type<unknown>> {
+    // A class has a prototype; a loader is an arrow function without one.
+    return (screen as { prototype?: unknown }).prototype
+      ? (screen as Type<unknown>)
+      : await (screen as () => Promise<Type<unknown>>)();
+  }
+
+  async push(screen: ScreenRef, params?: Record<string, unknown>): Promise<void> {
+    const component = await NavService.resolve(screen);
+    await this.nav()?.push(component, params);
+    this.closeBusy();
+    this.syncHistory();
+  }
+
+  async pop(): Promise<void> {
+    await this.nav()?.pop();
+    this.syncHistory();
+  }
+
+  async popToRoot(): Promise<void> {
+    await this.nav()?.popToRoot();
+    this.syncHistory();
+  }
+
+  /** Number of screens on the current tab's stack, its root included. */
+  async length(): Promise<number> {
+    return (await this.nav()?.getLength()) ?? 0;
+  }
+
+  /** Takes a screen below the top out of the current stack (0 is the root). */
+  async removeIndex(index: number): Promise<void> {
+    await this.nav()?.removeIndex(index);
+    this.syncHistory();
+  }
+
+  /** Removes the screen just below the top one. */
+  async removeBelowTop(): Promise<void> {
+    const count = await this.length();
+    if (count >= 3) {
+      await this.removeIndex(count - 2);
+    }
+  }
+
+  async selectTab(index: number): Promise<void> {
+    await this.tabs?.select(TAB_NAMES[index]);
+  }
+
+  /** Opens a modal screen; resolves when it has closed. */
+  async openModal(screen: ScreenRef, props?: Record<string, unknown>): Promise<void> {
+    const component = await NavService.resolve(screen);
+    const modal = await this.modals.create({ component, componentProps: props });
+    this.openModals++;
+    await modal.present();
+    this.syncHistory();
+    await modal.onDidDismiss();
+    this.openModals--;
+    this.syncHistory();
+  }
+
+  /** The modal screen on top, closed by its own close button. */
+  async dismissModal(): Promise<void> {
+    await this.modals.dismiss();
+  }
+
+  /** An empty loading overlay that closes by itself once the next screen is shown. */
+  async showBusy(): Promise<void> {
+    this.busyPending = true;
+    const busy = await this.loading.create({});
+    if (!this.busyPending) {
+      return;
+    }
+    this.busy = busy;
+    await busy.present();
+  }
+
+  private closeBusy(): void {
+    this.busyPending = false;
+    void this.busy?.dismiss();
+    this.busy = undefined;
+  }
+
+  /** One history entry stands for "can go back" so the browser's back button stays in the app. */
+  private async syncHistory(): Promise<void> {
+    const canGoBack = this.openModals > 0 || ((await this.nav()?.canGoBack()) ?? false);
+    if (canGoBack && !this.historyArmed) {
+      history.pushState({ kestavelBack: true }, '');
+      this.historyArmed = true;
+    } else if (!canGoBack && this.historyArmed) {
+      this.historyArmed = false;
+      history.back();
+    }
+  }
+
+  private async onBrowserBack(): Promise<void> {
+    if (!this.historyArmed) {
+      return;
+    }
+    this.historyArmed = false;
+    if (this.openModals > 0) {
+      await this.modals.dismiss();
+    } else if (await this.nav()?.canGoBack()) {
+      await this.nav()!.pop();
+    }
+    await this.syncHistory();
+  }
+
+  /** Called by the shell when a tab is shown. */
+  tabChanged(): void {
+    void this.syncHistory();
+  }
+}

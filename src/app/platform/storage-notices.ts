@@ -1,0 +1,50 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Device } from './device';
+
+/** Texts of the one storage warning, which the message catalogues do not carry. */
+const STORAGE_FULL: Record<string, { header: string; message: string }> = {
+  en: {
+    header: 'Storage full',
+    message:
+      'The device refused to save the tour. Play can go on, but closing the app now would lose the latest changes. Free some space on the device.',
+  },
+  fr: {
+    header: 'Stockage plein',
+    message:
+      "L'appareil a refusé d'enregistrer le Tour. La partie peut continuer, mais fermer l'application maintenant ferait perdre les derniers changements. Libérez de l'espace sur l'appareil.",
+  },
+  es: {
+    header: 'Almacenamiento lleno',
+    message:
+      'El dispositivo no ha podido guardar el Tour. La partida puede continuar, pero si cierras la aplicación ahora se perderán los últimos cambios. Libera espacio en el dispositivo.',
+  },
+  it: {
+    header: 'Memoria piena',
+    message:
+      "Il dispositivo non ha potuto salvare il Tour. La partita può continuare, ma chiudendo ora l'app si perderebbero le ultime modifiche. Libera spazio sul dispositivo.",
+  },
+  pl: {
+    header: 'Brak miejsca',
+    message:
+      'Urządzenie odmówiło zapisu wyścigu. Gra może toczyć się dalej, ale zamknięcie aplikacji teraz spowoduje utratę ostatnich zmian. Zwolnij miejsce na urządzeniu.',
+  },
+};
+
+/** Tells the players, once per run, that the device refuses to store the tour. */
+export abstract class StorageNotices {
+  abstract writeFailed(): void;
+}
+
+@Injectable()
+export class AlertStorageNotices extends StorageNotices {
+  private readonly alerts = inject(AlertController);
+  private readonly device = inject(Device);
+
+  writeFailed(): void {
+    const texts = STORAGE_FULL[this.device.language()] ?? STORAGE_FULL['en'];
+    void this.alerts
+      .create({ header: texts.header, message: texts.message, buttons: ['OK'] })
+      .then((alert) => alert.present());
+  }
+}
