@@ -66,7 +66,9 @@ const f = (v) => Math.round(v * 100) / 100;
 function joint(a, b, l1, l2, bend) {
   const dx = b.x - a.x;
   const dy = b.y - a.y;
-  const d = Math.min(Math.hypot(dx, dy), l1 + l2 - 0.01);
+  const d = Math.hypot(dx, dy);
+  // a pose edit that over-stretches a limb would silently detach a foot or hand
+  if (d > l1 + l2 || d < Math.abs(l1 - l2)) throw new Error('limb cannot reach its end point');
   const base = Math.atan2(dy, dx);
   const cos = (l1 * l1 + d * d - l2 * l2) / (2 * l1 * d);
   const ang = base + bend * Math.acos(Math.max(-1, Math.min(1, cos)));
@@ -154,7 +156,7 @@ function palette(jersey) {
     frameLight: '#7d879b',
     tyre: '#2a2832',
     rim: '#cfd5de',
-    spoke: '#9aa3b1',
+    spoke: '#7f8896',
     saddle: '#26232d',
   };
 }
@@ -171,7 +173,7 @@ function wheel(c, p) {
     `<circle cx="${c.x}" cy="${c.y}" r="${r}" fill="none" stroke="${p.outline}" stroke-width="${f(5 + 2 * p.ow)}"/>` +
     `<circle cx="${c.x}" cy="${c.y}" r="${r}" fill="none" stroke="${p.tyre}" stroke-width="5"/>` +
     `<circle cx="${c.x}" cy="${c.y}" r="${r - 3.5}" fill="none" stroke="${p.rim}" stroke-width="2"/>` +
-    `<g stroke="${p.spoke}" stroke-width="0.9">${spokes}</g>` +
+    `<g stroke="${p.spoke}" stroke-width="1">${spokes}</g>` +
     `<circle cx="${c.x}" cy="${c.y}" r="2.6" fill="${p.frameLight}" stroke="${p.outline}" stroke-width="1"/>`
   );
 }
@@ -307,10 +309,11 @@ function riderGroup(name, p) {
 
 function speedLines(name, color) {
   if (!POSES[name].speedLines) return '';
+  // behind the rider's back, clear of the round crop and of the role badge at the top left
   const lines = [
-    [8, 58, 40],
-    [2, 76, 34],
-    [10, 94, 26],
+    [26, 64, 30],
+    [18, 73, 30],
+    [30, 82, 22],
   ];
   return lines
     .map(
@@ -328,8 +331,8 @@ function shadow(cx, opacity) {
 function riderSvg(color, name) {
   const jersey = TEAM_COLORS[color];
   const p = palette(jersey);
-  // the view is cropped to the rider so the jersey still reads on a small list picture
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="12 20 134 134" width="160" height="160">
+  // the view is cropped to the rider so the jersey still reads on a small, round list picture
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="14 23 130 130" width="160" height="160">
 <defs>
 <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#dce9f5"/><stop offset="1" stop-color="#f6f1e3"/></linearGradient>
 <radialGradient id="glow" cx="0.55" cy="0.45" r="0.55"><stop offset="0" stop-color="${jersey}" stop-opacity="0.28"/><stop offset="1" stop-color="${jersey}" stop-opacity="0"/></radialGradient>
@@ -364,8 +367,7 @@ function appIconSvg() {
 <rect width="512" height="512" fill="${APP_BLUE}"/>
 <circle cx="256" cy="256" r="200" fill="#ffffff"/>
 <circle cx="256" cy="256" r="200" fill="none" stroke="#dbe7fd" stroke-width="12"/>
-${shadow(80, 0.16).replace('<ellipse', '<ellipse transform="translate(256 262) scale(2.25) translate(-83 -96)"')}
-<g transform="translate(256 262) scale(2.25) translate(-83 -96)">${riderGroup('Sprinteur', p)}</g>
+<g transform="translate(256 262) scale(2.25) translate(-83 -96)">${shadow(80, 0.16)}${riderGroup('Sprinteur', p)}</g>
 </svg>`;
 }
 
