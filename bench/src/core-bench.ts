@@ -1,0 +1,65 @@
+// Times the core computations on a realistic state, outside any screen.
+import '@angular/compiler';
+import { Injector } from '@angular/core';
+import { LanguageChoice } from '../../src/app/i18n/language';
+import { DevLog } from '../../src/app/platform/log';
+import { KeyValueStorage, MemoryKeyValueStorage } from '../../src/app/platform/storage';
+import { StorageNotices } from '../../src/app/platform/storage-notices';
+import { SharedVarsService } from '../../src/app/sharedvars.service';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** A six-team tour in its third stage, with a chosen stage and a few user stages. */
+function sixTeamTour(): SharedVarsService {
+  const injector = Injector.create({
+    providers: [
+      { provide: KeyValueStorage, useValue: new MemoryKeyValueStorage() },
+      { provide: LanguageChoice, useValue: { apply: () => 'en' } },
+      { provide: StorageNotices, useValue: { writeFailed() {} } },
+      { provide: DevLog, useValue: new DevLog() },
+      { provide: SharedVarsService, useClass: SharedVarsService, deps: [] },
+    ],
+  });
+  const shared = injector.get(SharedVarsService);
+  shared.settings.expansion = true;
+  shared.addExpansionTeams('en');
+  shared.teams.forEach((team, i) => {
+    team.active = true;
+    team.points = 3 * i;
+    team.stagesWon = i % 2;
+  });
+  shared.cyclists.forEach((rider, i) => {
+    rider.time = 200 + i * 37;
+    rider.lastStagePosition = i + 1;
+    rider.currentStageTime = i * 10;
+  });
+  Object.assign(shared.tour, {
+    started: true,
+    stages: 4,
+    stage: 3,
+    startedStages: 3,
+    nbCyclists: 12,
+  });
+  shared.tour.track = shared.tracks[25] ?? shared.tracks[0] ?? null;
+  for (let i = 0; i < 3 && shared.tracks.length > 0; i++) {
+    const copy = SharedVarsService.trackFrom(JSON.parse(JSON.stringify(shared.tracks[i])));
+    copy.custom = true;
+    shared.userTracks.push(copy);
+  }
+  return shared;
+}
+
+export function runCoreBench(): Record<string, number> {
+  const shared = sixTeamTour();
+  for (let i = 0; i < 50; i++) shared.save();
+  const saves: number[] = [];
+  for (let i = 0; i < 500; i++) {
+    const start = performance.now();
+    shared.save();
+    saves.push(performance.now() - start);
+  }
+  return { saveMs: median(saves) };
+}

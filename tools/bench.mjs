@@ -1,0 +1,230 @@
+// Speed and size benchmark: builds the app, serves it as `npm start` does, measures, and compares
+// every figure with bench/budgets.json. Exits non-zero when a figure misses its budget.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import sirv from 'sirv';
+import { chromiumPath, chromiumArgs } from './chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dist = join(root, 'dist/kestavel/browser');
+const budgets = JSON.parse(readFileSync(join(root, 'bench/budgets.json'), 'utf8'));
+const args = process.argv.slice(2);
+const skipBuild = args.includes('--no-build');
+const runs = Number(process.env.BENCH_RUNS || 3);
+
+function step(text) {
+  process.stderr.write(`• ${text}\n`);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function run(cmd, cmdArgs, options = {}) {
+  execFileSync(cmd, cmdArgs, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], ...options });
+}
+
+/** Lighthouse lives in bench/tools with its own lock file, so it never touches the app's. */
+function lighthouseCli() {
+  const tools = join(root, 'bench/tools');
+  const cli = join(tools, 'node_modules/lighthouse/cli/index.js');
+  if (!existsSync(cli)) {
+    step('installing the measuring tools (bench/tools)');
+    run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: tools });
+  }
+  return cli;
+}
+
+function startServer(dir, port, single) {
+  const handler = sirv(dir, { single, brotli: true, gzip: true, dev: false });
+  return new Promise((resolve) => {
+    const server = createServer((req, res) => handler(req, res));
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+function lighthouse(cli, url, categories) {
+  const out = join(mkdtempSync(join(tmpdir(), 'lh-')), 'report.json');
+  execFileSync(
+    process.execPath,
+    [
+      cli,
+      url,
+      '--quiet',
+      `--chrome-path=${chromiumPath()}`,
+      `--chrome-flags=--headless=new ${chromiumArgs().join(' ')}`,
+      `--only-categories=${categories}`,
+      '--output=json',
+      `--output-path=${out}`,
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  const audit = (id) => report.audits[id]?.numericValue ?? NaN;
+  return {
+    performance: Math.round((report.categories.performance?.score ?? 0) * 100),
+    accessibility: Math.round((report.categories.accessibility?.score ?? 0) * 100),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    bytes: audit('total-byte-weight'),
+  };
+}
+
+/** The scripts the start page loads before it can show anything: its module and preloads. */
+function firstLoadScripts() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const match of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)) {
+    files.add(match[1]);
+  }
+  let brotli = 0;
+  let gzip = 0;
+  let raw = 0;
+  for (const file of files) {
+    const data = readFileSync(join(dist, file));
+    raw += data.length;
+    brotli += existsSync(join(dist, file + '.br'))
+      ? statSync(join(dist, file + '.br')).size
+      : brotliCompressSync(data).length;
+    gzip += gzipSync(data, { level: 9 }).length;
+  }
+  return { files: files.size, raw: raw / 1024, brotli: brotli / 1024, gzip: gzip / 1024 };
+}
+
+function plainPage() {
+  const dir = mkdtempSync(join(tmpdir(), 'plain-'));
+  const names = ['Red', 'Blue', 'Green', 'Black'];
+  let script = `var teams=${JSON.stringify(names)};var list=document.getElementById('teams');`;
+  script += `teams.forEach(function(t){var li=document.createElement('li');li.textContent=t+' Team';list.appendChild(li);});`;
+  script += `document.getElementById('start').addEventListener('click',function(){document.title='started';});`;
+  // Pad with real code to 2 KB of inline script.
+  let i = 0;
+  while (script.length < 2048) {
+    script += `function f${i}(a){return a*${i}+${i % 7};}`;
+    i++;
+  }
+  const html = readFileSync(join(root, 'bench/plain-page.html'), 'utf8').replace(
+    '/* SCRIPT */',
+    script,
+  );
+  writeFileSync(join(dir, 'index.html'), html);
+  return dir;
+}
+
+function childJson(script, extraArgs = []) {
+  const out = execFileSync(process.execPath, [join(root, script), ...extraArgs], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const line = out
+    .trim()
+    .split('\n')
+    .filter((l) => l.startsWith('{'))
+    .pop();
+  return JSON.parse(line);
+}
+
+async function main() {
+  if (!skipBuild) {
+    step('building the app');
+    run('npm', ['run', 'build', '--silent']);
+  }
+  const cli = lighthouseCli();
+  const app = await startServer(dist, 4410, true);
+  const plain = await startServer(plainPage(), 4411, false);
+  const results = {};
+  try {
+    step(`Lighthouse, mobile preset, ${runs} runs of the app and of a plain page`);
+    const appRuns = [];
+    const plainRuns = [];
+    for (let i = 0; i < runs; i++) {
+      appRuns.push(lighthouse(cli, 'http://127.0.0.1:4410/', 'performance,accessibility'));
+      plainRuns.push(lighthouse(cli, 'http://127.0.0.1:4411/', 'performance'));
+    }
+    const pick = (list, key) => median(list.map((r) => r[key]));
+    results.lighthousePerformance = pick(appRuns, 'performance');
+    results.lcpMs = pick(appRuns, 'lcp');
+    results.tbtMs = pick(appRuns, 'tbt');
+    results.cls = pick(appRuns, 'cls');
+    results.totalKB = pick(appRuns, 'bytes') / 1024;
+    results.lighthouseAccessibility = pick(appRuns, 'accessibility');
+    results.plainLcpMs = pick(plainRuns, 'lcp');
+    results.plainPerformance = pick(plainRuns, 'performance');
+    results.lcpVsPlainPage = results.lcpMs / results.plainLcpMs;
+  } finally {
+    app.close();
+    plain.close();
+  }
+  const js = firstLoadScripts();
+  results.firstLoadJsBrotliKB = js.brotli;
+  results.firstLoadJsGzipKB = js.gzip;
+  results.firstLoadJsFiles = js.files;
+
+  if (existsSync(join(root, 'tools/bench-library.mjs'))) {
+    step('stage library: drawing every built-in card');
+    const library = childJson('tools/bench-library.mjs');
+    Object.assign(results, library);
+  }
+  step('save() of a six-team tour and the end-of-round computation');
+  Object.assign(results, childJson('tools/bench-core.mjs'));
+
+  const rows = [];
+  let failed = false;
+  const describe = {
+    lighthousePerformance: 'Lighthouse performance (mobile, median)',
+    lcpMs: 'Largest contentful paint',
+    tbtMs: 'Total blocking time',
+    cls: 'Cumulative layout shift',
+    totalKB: 'Total bytes of the first load',
+    plainLcpMs: 'LCP of a plain page (same run)',
+    lcpVsPlainPage: 'LCP against the plain page',
+    firstLoadJsBrotliKB: 'First-load JavaScript, brotli',
+    firstLoadJsGzipKB: 'First-load JavaScript, gzip',
+    lighthouseAccessibility: 'Lighthouse accessibility',
+    libraryDrawnMs: 'Library: open until every card is drawn',
+    libraryFloorMs: 'Library floor: same pieces, pictures decoded',
+    libraryVsFloor: 'Library against its floor',
+    saveMs: 'save() of a six-team tour, stage 3 (median)',
+    newTurnMs: 'End-of-round computation (median)',
+  };
+  for (const [key, label] of Object.entries(describe)) {
+    if (results[key] === undefined) continue;
+    const budget = budgets[key];
+    let verdict = '';
+    if (budget) {
+      const ok = budget.min !== undefined ? results[key] >= budget.min : results[key] <= budget.max;
+      verdict = `${ok ? 'ok  ' : 'MISS'} ${budget.min !== undefined ? '≥ ' + budget.min : '≤ ' + budget.max}`;
+      failed ||= !ok;
+    }
+    const value = results[key];
+    const text = Number.isInteger(value) ? String(value) : value.toFixed(value < 10 ? 3 : 1);
+    rows.push([label, text, verdict]);
+  }
+  for (const key of Object.keys(budgets)) {
+    if (results[key] === undefined) {
+      rows.push([key, 'not measured', 'MISS']);
+      failed = true;
+    }
+  }
+  const width = Math.max(...rows.map((r) => r[0].length));
+  console.log('\n' + 'figure'.padEnd(width) + '  value      budget');
+  for (const [label, value, verdict] of rows) {
+    console.log(label.padEnd(width) + '  ' + value.padEnd(10) + ' ' + verdict);
+  }
+  writeFileSync(join(root, 'bench/last-results.json'), JSON.stringify(results, null, 2) + '\n');
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(2);
+});
