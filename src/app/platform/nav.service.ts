@@ -24,6 +24,7 @@ export class NavService {
   private busyPending = false;
   private openModals = 0;
   private historyArmed = false;
+  private readonly backHandlers: (() => unknown)[] = [];
 
   /** The shell hands over its tab container and one navigation stack per tab. */
   attach(tabs: TabsElement, navs: NavElement[]): void {
@@ -136,12 +137,30 @@ export class NavService {
     }
   }
 
+  /**
+   * A screen that must confirm before it is left (unsaved changes) handles the browser's back
+   * button itself while it is on top.
+   */
+  setBackHandler(handler: () => unknown): void {
+    this.backHandlers.push(handler);
+  }
+
+  clearBackHandler(handler: () => unknown): void {
+    const index = this.backHandlers.lastIndexOf(handler);
+    if (index !== -1) {
+      this.backHandlers.splice(index, 1);
+    }
+  }
+
   private async onBrowserBack(): Promise<void> {
     if (!this.historyArmed) {
       return;
     }
     this.historyArmed = false;
-    if (this.openModals > 0) {
+    const handler = this.backHandlers[this.backHandlers.length - 1];
+    if (this.openModals === 0 && handler) {
+      await handler();
+    } else if (this.openModals > 0) {
       await this.modals.dismiss();
     } else if (await this.nav()?.canGoBack()) {
       await this.nav()!.pop();
