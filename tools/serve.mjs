@@ -31,5 +31,7 @@ const assets = sirv(root, {
 });
 
 createServer((req, res) => assets(req, res)).listen(port, host, () => {
-  console.log(`Kestavel Companion is served at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+  console.log(
+    `Kestavel Companion is served at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,
+  );
 });

@@ -1,0 +1,255 @@
+import { Piece } from './model/piece';
+import { Track } from './model/track';
+import { Device } from './platform/device';
+import { Picture, PictureCache, PictureLoader } from './platform/pictures';
+
+/** The drawing operations that the renderer needs; a canvas 2-D context provides them. */
+export interface DrawingSurface {
+  readonly canvas: { readonly width: number; readonly height: number };
+  font: string;
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  shadowBlur: number;
+  shadowColor: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
+  translate(x: number, y: number): void;
+  rotate(angle: number): void;
+  scale(x: number, y: number): void;
+  save(): void;
+  restore(): void;
+  drawImage(image: CanvasImageSource, dx: number, dy: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  fillText(text: string, x: number, y: number): void;
+}
+
+export interface TrackEngineOptions {
+  /** Where pictures come from; the app's shared cache by default. */
+  pictures?: PictureLoader;
+  /** The device's platform name; asked of the device by default. */
+  platformName?: string;
+}
+
+/** One drawing in progress: the chain goes on only while it is its surface's latest. */
+interface Drawing {
+  context: DrawingSurface;
+  track: Track;
+}
+
+/** Latest drawing of each surface, whichever engine made it. */
+const latestDrawing = new WeakMap<DrawingSurface, Drawing>();
+
+/** Margin, in drawing units, added to the reference box for the band width and the bends. */
+const MARGIN = 50;
+const LABEL_SIZE = 12;
+const RAD = Math.PI / 180;
+
+/** Draws a stage layout by chaining the geometry of its pieces. */
+export class TrackEngine {
+  _sharedVarsService: unknown;
+  track: Track | undefined;
+  context: DrawingSurface | undefined;
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  pictures: PictureLoader;
+  platformName: string;
+  private drawing: Drawing | undefined;
+
+  constructor(sharedVarsService: unknown, options: TrackEngineOptions = {}) {
+    this._sharedVarsService = sharedVarsService;
+    this.track = undefined;
+    this.context = undefined;
+    this.minX = 0;
+    this.minY = 0;
+    this.maxX = 0;
+    this.maxY = 0;
+    this.pictures = options.pictures ?? PictureCache.shared();
+    this.platformName = options.platformName ?? new Device().platformName();
+  }
+
+  /**
+   * Draws `track` on `context`, centred and scaled to fit, and returns the start heading used.
+   * Pictures follow one by one after this returns. With `forceHorizontal` the start heading is
+   * chosen so that the last piece ends heading right.
+   */
+  drawTrack(
+    context: DrawingSurface,
+    track: Track,
+    withLabels: boolean,
+    forceHorizontal = false,
+  ): number {
+    this.resetBox();
+    this.track = track;
+    this.context = context;
+
+    let startAngle = track.startAngle;
+    const endAngle = this.computeNextOrigin(0, 0, startAngle, 0);
+    if (forceHorizontal) {
+      this.resetBox();
+      startAngle = 0 - endAngle;
+      this.computeNextOrigin(0, 0, startAngle, 0);
+    }
+
+    const width = context.canvas.width;
+    const height = context.canvas.height;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, width, height);
+
+    const w = this.maxX - this.minX;
+    const h = this.maxY - this.minY;
+    let s = width / (w + MARGIN);
+    if (s * (h + MARGIN) > height) {
+      s = height / (h + MARGIN);
+    }
+    context.translate(
+      Math.abs(this.minX) * s + (width - w * s) / 2,
+      Math.abs(this.minY) * s + (height - h * s) / 2,
+    );
+    context.scale(s, s);
+
+    // Supersedes any drawing still waiting for pictures on this surface.
+    this.drawing = { context, track };
+    latestDrawing.set(context, this.drawing);
+    this.printPieceNextPiece(0, 0, startAngle, 0, withLabels, this.platformName === 'Android');
+    return startAngle;
+  }
+
+  /** Geometry pass from piece `index` on: widens the reference box, returns the end heading. */
+  computeNextOrigin(xOrigin: number, yOrigin: number, angleOrigin: number, index: number): number {
+    const pieces = this.track?.pieces ?? [];
+    let x = xOrigin;
+    let y = yOrigin;
+    let angle = angleOrigin;
+    for (let i = index; i < pieces.length; i++) {
+      const next = nextOrigin(x, y, angle, pieces[i]);
+      x = next.x;
+      y = next.y;
+      this.maxX = Math.max(this.maxX, x);
+      this.minX = Math.min(this.minX, x);
+      this.maxY = Math.max(this.maxY, y);
+      this.minY = Math.min(this.minY, y);
+      angle += pieces[i].outputAngle;
+    }
+    return angle;
+  }
+
+  /** Draws piece `index` once its picture is available, then goes on with the next piece. */
+  printPieceNextPiece(
+    xOrigin: number,
+    yOrigin: number,
+    angleOrigin: number,
+    index: number,
+    withLabels: boolean,
+    isAndroid: boolean,
+  ): void {
+    if (this.drawing) {
+      this.drawPieceOf(this.drawing, xOrigin, yOrigin, angleOrigin, index, withLabels, isAndroid);
+    }
+  }
+
+  /** Draws one picture at a piece's origin and heading, at the picture's natural size. */
+  drawImageWithRotation(
+    xOrigin: number,
+    yOrigin: number,
+    angle: number,
+    image: Picture,
+    piece: Piece,
+  ): void {
+    if (this.context) {
+      drawPicture(this.context, xOrigin, yOrigin, angle, image, piece);
+    }
+  }
+
+  private resetBox(): void {
+    this.minX = 0;
+    this.minY = 0;
+    this.maxX = 0;
+    this.maxY = 0;
+  }
+
+  private drawPieceOf(
+    drawing: Drawing,
+    x: number,
+    y: number,
+    angle: number,
+    index: number,
+    withLabels: boolean,
+    isAndroid: boolean,
+  ): void {
+    const pieces = drawing.track.pieces;
+    if (index >= pieces.length) {
+      return;
+    }
+    const piece = pieces[index];
+    this.pictures.load('assets/images/pieces/' + piece.image + '.svg').then(
+      (picture) => {
+        if (latestDrawing.get(drawing.context) !== drawing) {
+          return;
+        }
+        const context = drawing.context;
+        drawPicture(context, x, y, angle, picture, piece);
+        const next = nextOrigin(x, y, angle, piece);
+        context.font = 'bold 10px sans-serif';
+        const t = angle * RAD;
+        const lx = (picture.width / 2) * Math.cos(t) - (picture.height / 2) * Math.sin(t);
+        const ly = (picture.width / 2) * Math.sin(t) + (picture.height / 2) * Math.cos(t);
+        if (withLabels) {
+          const back = piece.isReverse();
+          context.shadowBlur = 10;
+          context.shadowColor = 'black';
+          context.fillStyle = back ? '#000000' : '#FFFFFF';
+          context.fillRect(
+            x + lx - LABEL_SIZE / 2,
+            y + ly - LABEL_SIZE / 2,
+            LABEL_SIZE,
+            LABEL_SIZE,
+          );
+          context.shadowBlur = 0;
+          context.fillStyle = back ? '#FFFFFF' : '#000000';
+          context.textAlign = 'center';
+          context.textBaseline = 'top';
+          context.fillText(piece.getName(), x + lx, y + ly - (isAndroid ? 5 : 6.5));
+        }
+        this.drawPieceOf(
+          drawing,
+          next.x,
+          next.y,
+          angle + piece.outputAngle,
+          index + 1,
+          withLabels,
+          isAndroid,
+        );
+      },
+      () => {
+        // A picture that cannot be had ends the drawing here.
+      },
+    );
+  }
+}
+
+/** Origin of the piece after `piece`, laid at (x, y) with heading `angle` degrees. */
+function nextOrigin(x: number, y: number, angle: number, piece: Piece): { x: number; y: number } {
+  const t = angle * RAD;
+  return {
+    x: x + piece.outputX * Math.cos(t) - piece.outputY * Math.sin(t),
+    y: y + piece.outputX * Math.sin(t) + piece.outputY * Math.cos(t),
+  };
+}
+
+function drawPicture(
+  context: DrawingSurface,
+  x: number,
+  y: number,
+  angle: number,
+  picture: Picture,
+  piece: Piece,
+): void {
+  context.save();
+  context.translate(x, y);
+  context.rotate(angle * RAD);
+  context.drawImage(picture.source, piece.entryX, piece.entryY);
+  context.restore();
+}
