@@ -34,6 +34,7 @@ import { TeamSortPipe } from '../../app/teamsort.pipe';
 import { TimePipe } from '../../app/time.pipe';
 import { TimeSortPipe } from '../../app/timesort.pipe';
 import { computeRound, parseCardCount, payFinalPoints, StagePhase, stagePhase } from './round';
+import * as layout from './stage-layout';
 
 addIcons({ add, arrowForward, flag, pencil, repeat, trophy });
 
@@ -112,6 +113,7 @@ function once(action: () => void): () => void {
     TranslatePipe,
     StageSortPipe,
     TimePipe,
+    layout.StageLayoutSection,
   ],
   templateUrl: 'stage.html',
   styleUrl: 'stage.scss',
@@ -176,6 +178,23 @@ export class StagePage {
   private clearRoundState(): void {
     this.finishers.length = 0;
     this.fullSquares.fill(0);
+  }
+
+  // ---- Layout of the stage -----------------------------------------------------------------
+
+  /** Draws a playable layout at random for the current stage, and saves. */
+  randomTrack(): void {
+    layout.randomTrack(this.shared);
+  }
+
+  /** Opens the library to choose the layout of the current stage. */
+  selectTrack(): Promise<void> {
+    return layout.selectTrack(this.nav, this.shared);
+  }
+
+  /** Opens the view of the chosen layout. */
+  viewTrack(): Promise<void> {
+    return layout.viewTrack(this.nav, this.shared);
   }
 
   // ---- What the screen shows -------------------------------------------------------------
