@@ -1,17 +1,184 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, inject, ViewChild } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoTwitter, mail, people, shareSocial, trophy } from 'ionicons/icons';
+import { LanguageChoice } from '../../app/i18n/language';
+import { Cyclist } from '../../app/model/cyclist';
+import { Team } from '../../app/model/team';
+import { TEAM_DISPLAY_COLORS } from '../../app/model/team-names';
+import { Tour } from '../../app/model/tour';
+import { Device } from '../../app/platform/device';
+import { DevLog } from '../../app/platform/log';
+import { Screenshot, SocialSharing } from '../../app/platform/share';
+import { SharedVarsService } from '../../app/sharedvars.service';
+import { TeamSortPipe } from '../../app/teamsort.pipe';
+import { rankInk } from '../timechart/rank-ink';
 
+addIcons({ people, trophy, shareSocial, logoFacebook, logoTwitter, mail });
+
+export type ShareNetwork = 'facebook' | 'twitter' | 'email';
+
+/** Quality of the e-mailed picture, in percent. */
+const SCREENSHOT_QUALITY = 80;
+
+/** The team classification, and the sharing of the winner once the tour is finished. */
 @Component({
   selector: 'page-teamchart',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `<ion-header
-      ><ion-toolbar color="primary"
-        ><ion-title>{{ 'TEAMRK.TITLE' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    ><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonBadge,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    TranslatePipe,
+    TeamSortPipe,
+  ],
+  templateUrl: 'teamchart.html',
+  styleUrls: ['../timechart/timechart.scss', 'teamchart.scss'],
 })
-export class TeamChartPage {}
+export class TeamChartPage {
+  readonly teams: Team[];
+  readonly cyclists: Cyclist[];
+  readonly tour: Tour;
+  sharedHidden = false;
+  emailSharedHidden = true;
+  facebookSharedHidden = true;
+  twitterSharedHidden = true;
+
+  /** The part of the screen that the e-mailed picture shows. */
+  @ViewChild('capture') captureArea?: ElementRef<HTMLElement>;
+
+  private readonly device = inject(Device);
+  private readonly sharing = inject(SocialSharing);
+  private readonly screenshot = inject(Screenshot);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(DevLog);
+  private readonly teamSort = new TeamSortPipe();
+
+  constructor() {
+    inject(LanguageChoice).apply();
+    const shared = inject(SharedVarsService);
+    this.teams = shared.getTeams();
+    this.cyclists = shared.getCyclists();
+    this.tour = shared.getTour();
+    this.checkSharing();
+  }
+
+  /** Asks once which choices the phone offers; each answer comes back on its own. */
+  private checkSharing(): void {
+    if (!this.device.isPhone()) {
+      return;
+    }
+    const prefix = this.device.platformName() === 'Android' ? '' : 'com.apple.social.';
+    const ignore = (): void => undefined;
+    void this.sharing.canShareViaEmail().then((yes) => {
+      if (yes) {
+        this.emailSharedHidden = false;
+      }
+    }, ignore);
+    void this.sharing.canShareVia(prefix + 'facebook').then((yes) => {
+      if (yes) {
+        this.facebookSharedHidden = false;
+      }
+    }, ignore);
+    void this.sharing.canShareVia(prefix + 'twitter').then((yes) => {
+      if (yes) {
+        this.twitterSharedHidden = false;
+      }
+    }, ignore);
+  }
+
+  listHidden(): boolean {
+    return this.tour.stage === 1 && this.tour.currentStagePosition === 1;
+  }
+
+  shareShown(): boolean {
+    return this.tour.finished && !this.sharedHidden;
+  }
+
+  rankColor(team: Team): string {
+    return rankInk(team.color);
+  }
+
+  /** The people icon keeps White's own colour, outlined so that it shows on white. */
+  iconColor(team: Team): string {
+    return team.color === 'White' ? TEAM_DISPLAY_COLORS['White'] : rankInk(team.color);
+  }
+
+  /** The team that the tour's winner dialog named. */
+  winner(): Team | undefined {
+    return this.teamSort.transform(this.teams)[0];
+  }
+
+  /** The texts shared for the winning team. */
+  shareTexts(team: Team): { facebook: string; twitter: string; email: string; subject: string } {
+    return {
+      facebook: this.translate.instant('SHARE.FACEBOOK', team),
+      twitter: this.translate.instant('SHARE.TWITTER', team),
+      email: this.translate.instant('SHARE.EMAIL_MESSAGE', team),
+      subject: this.translate.instant('SHARE.EMAIL_SUBJECT'),
+    };
+  }
+
+  async shareSocial(network: ShareNetwork): Promise<void> {
+    if (!this.device.isPhone()) {
+      return;
+    }
+    const link = this.sharing.appLink(this.device.platformName());
+    const team = this.winner();
+    if (team === undefined) {
+      return;
+    }
+    const texts = this.shareTexts(team);
+    if (network === 'facebook') {
+      try {
+        await this.sharing.shareViaFacebook(texts.facebook, link);
+      } catch (error) {
+        this.log.log('Error while sharing on Facebook', error);
+      }
+    } else if (network === 'twitter') {
+      try {
+        await this.sharing.shareViaTwitter(texts.twitter, link);
+      } catch (error) {
+        this.log.log('Error while sharing on Twitter', error);
+      }
+    } else {
+      await this.shareByEmail(texts.email, texts.subject);
+    }
+  }
+
+  private async shareByEmail(body: string, subject: string): Promise<void> {
+    this.sharedHidden = true;
+    let picture: string;
+    try {
+      picture = await this.screenshot.capture(this.captureElement(), SCREENSHOT_QUALITY);
+    } catch (error) {
+      this.log.log('Error while taking the screenshot', error);
+      return;
+    } finally {
+      this.sharedHidden = false;
+    }
+    try {
+      await this.sharing.shareViaEmail(body, subject, picture);
+    } catch (error) {
+      this.log.log('Error while sharing via email', error);
+    }
+  }
+
+  private captureElement(): HTMLElement {
+    return this.captureArea?.nativeElement ?? document.body;
+  }
+}

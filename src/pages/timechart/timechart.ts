@@ -1,17 +1,76 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { trophy } from 'ionicons/icons';
+import { RiderAvatar } from '../../app/components/rider-avatar';
+import { LanguageChoice } from '../../app/i18n/language';
+import { Cyclist } from '../../app/model/cyclist';
+import { Settings } from '../../app/model/settings';
+import { Team } from '../../app/model/team';
+import { Tour } from '../../app/model/tour';
+import { SharedVarsService } from '../../app/sharedvars.service';
+import { TimePipe } from '../../app/time.pipe';
+import { TimeSortPipe } from '../../app/timesort.pipe';
+import { rankInk } from './rank-ink';
 
+addIcons({ trophy });
+
+/** The general time classification. It changes nothing: it draws from the shared records. */
 @Component({
   selector: 'page-timechart',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
-  template: `<ion-header
-      ><ion-toolbar color="primary"
-        ><ion-title>{{ 'TIMERK.TITLE' | translate }}</ion-title></ion-toolbar
-      ></ion-header
-    ><ion-content class="ion-padding"></ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonBadge,
+    RiderAvatar,
+    TranslatePipe,
+    TimePipe,
+    TimeSortPipe,
+  ],
+  templateUrl: 'timechart.html',
+  styleUrl: 'timechart.scss',
 })
-export class TimeChartPage {}
+export class TimeChartPage {
+  readonly settings: Settings;
+  readonly teams: Team[];
+  readonly cyclists: Cyclist[];
+  readonly tour: Tour;
+
+  constructor() {
+    inject(LanguageChoice).apply();
+    const shared = inject(SharedVarsService);
+    this.settings = shared.getSettings();
+    this.teams = shared.getTeams();
+    this.cyclists = shared.getCyclists();
+    this.tour = shared.getTour();
+  }
+
+  /** Nothing to rank before the first rider of the tour has been placed. */
+  listHidden(): boolean {
+    return this.tour.stage === 1 && this.tour.currentStagePosition === 1;
+  }
+
+  rankColor(cyclist: Cyclist): string {
+    return rankInk(cyclist.team.color);
+  }
+
+  /** The badge of row `index`: the general time, or the gap to the leader (none for him). */
+  timeBadge(cyclist: Cyclist, index: number): { plus: boolean; seconds: number } | null {
+    if (!this.settings.showRelativeTimes) {
+      return { plus: false, seconds: cyclist.time };
+    }
+    if (index === 0) {
+      return null;
+    }
+    return { plus: true, seconds: Math.max(0, cyclist.time - this.tour.leaderTime) };
+  }
+}
