@@ -70,18 +70,22 @@ test.describe('offline', () => {
   test('starts with no network after one visit, texts included', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Start' })).toBeVisible();
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      // Wait until the worker has cached the app.
-      for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++) {
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      return registration.active?.state;
-    });
+    // Offline only once the worker has cached every file it prefetches.
     await expect
-      .poll(() => page.evaluate(() => caches.keys().then((k) => k.length)), { timeout: 20_000 })
-      .toBeGreaterThan(0);
-    await page.waitForTimeout(1500);
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            if (!navigator.serviceWorker.controller) {
+              return false;
+            }
+            const manifest = await (await fetch('/ngsw.json')).json();
+            const urls: string[] = manifest.assetGroups.flatMap((g: { urls: string[] }) => g.urls);
+            const cached = await Promise.all(urls.map((u) => caches.match(u)));
+            return cached.every((response) => response !== undefined);
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('ion-tab-button')).toHaveText([
