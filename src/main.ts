@@ -1,5 +1,26 @@
+import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 
-bootstrapApplication(MyApp, appConfig).catch((err) => console.error(err));
+bootstrapApplication(MyApp, appConfig)
+  .then(() => registerOfflineWorker())
+  .catch((err) => console.error(err));
+
+/**
+ * The offline worker is registered once the first screen is up, so that caching the app never
+ * competes with its first paint. The app reads no update events, so the worker's own script
+ * is all it needs.
+ */
+function registerOfflineWorker(): void {
+  if (isDevMode() || !('serviceWorker' in navigator)) {
+    return;
+  }
+  const register = () =>
+    navigator.serviceWorker.register('ngsw-worker.js').catch((err) => console.error(err));
+  if (document.readyState === 'complete') {
+    setTimeout(register, 1000);
+  } else {
+    window.addEventListener('load', () => setTimeout(register, 1000), { once: true });
+  }
+}

@@ -1,10 +1,4 @@
-import {
-  ApplicationConfig,
-  ErrorHandler,
-  isDevMode,
-  provideZoneChangeDetection,
-} from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FetchTranslateLoader } from './i18n/fetch-loader';
 import { RecordParser } from './i18n/parser';
@@ -24,9 +18,5 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
     { provide: StorageNotices, useClass: AlertStorageNotices },
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:3000',
-    }),
   ],
 };

@@ -1,6 +1,12 @@
-import { inject, Injectable, Type } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import {
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  runInInjectionContext,
+  Type,
+} from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 /** A screen class, or a function that loads its code first. */
 export type ScreenRef = Type<unknown> | (() => Promise<Type<unknown>>);
@@ -16,8 +22,9 @@ export const TAB_NAMES = ['home', 'stage', 'timechart', 'teamchart'];
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private readonly loading = inject(LoadingController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private loadingController?: LoadingController;
+  private modalController?: ModalController;
   private navs: (NavElement | undefined)[] = [];
   private tabs?: TabsElement;
   private busy?: HTMLIonLoadingElement;
@@ -25,6 +32,23 @@ export class NavService {
   private openModals = 0;
   private historyArmed = false;
   private readonly backHandlers: (() => unknown)[] = [];
+
+  // Overlay code is loaded on first use, so it stays out of the first download.
+  private async loading(): Promise<LoadingController> {
+    if (!this.loadingController) {
+      const { LoadingController } = await import('@ionic/angular/loading-controller');
+      this.loadingController = this.injector.get(LoadingController);
+    }
+    return this.loadingController;
+  }
+
+  private async modals(): Promise<ModalController> {
+    if (!this.modalController) {
+      const { ModalController } = await import('@ionic/angular/modal-controller');
+      this.modalController = runInInjectionContext(this.injector, () => new ModalController());
+    }
+    return this.modalController;
+  }
 
   /** The shell hands over its tab container and one navigation stack per tab. */
   attach(tabs: TabsElement, navs: NavElement[]): void {
@@ -94,7 +118,7 @@ export class NavService {
   /** Opens a modal screen; resolves when it has closed. */
   async openModal(screen: ScreenRef, props?: Record<string, unknown>): Promise<void> {
     const component = await NavService.resolve(screen);
-    const modal = await this.modals.create({ component, componentProps: props });
+    const modal = await (await this.modals()).create({ component, componentProps: props });
     this.openModals++;
     await modal.present();
     this.syncHistory();
@@ -105,13 +129,13 @@ export class NavService {
 
   /** The modal screen on top, closed by its own close button. */
   async dismissModal(): Promise<void> {
-    await this.modals.dismiss();
+    await (await this.modals()).dismiss();
   }
 
   /** An empty loading overlay that closes by itself once the next screen is shown. */
   async showBusy(): Promise<void> {
     this.busyPending = true;
-    const busy = await this.loading.create({});
+    const busy = await (await this.loading()).create({});
     if (!this.busyPending) {
       return;
     }
@@ -161,7 +185,7 @@ export class NavService {
     if (this.openModals === 0 && handler) {
       await handler();
     } else if (this.openModals > 0) {
-      await this.modals.dismiss();
+      await (await this.modals()).dismiss();
     } else if (await this.nav()?.canGoBack()) {
       await this.nav()!.pop();
     }

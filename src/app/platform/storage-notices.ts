@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Device } from './device';
 
 /** Texts of the one storage warning, which the message catalogues do not carry. */
@@ -38,13 +37,18 @@ export abstract class StorageNotices {
 
 @Injectable()
 export class AlertStorageNotices extends StorageNotices {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly device = inject(Device);
 
   writeFailed(): void {
     const texts = STORAGE_FULL[this.device.language()] ?? STORAGE_FULL['en'];
-    void this.alerts
-      .create({ header: texts.header, message: texts.message, buttons: ['OK'] })
+    // Loaded on demand: a full device is rare, the dialog code need not come with the first load.
+    void import('@ionic/angular/alert-controller')
+      .then(({ AlertController }) =>
+        this.injector
+          .get(AlertController)
+          .create({ header: texts.header, message: texts.message, buttons: ['OK'] }),
+      )
       .then((alert) => alert.present());
   }
 }

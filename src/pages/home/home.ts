@@ -1,6 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
-import { AfterViewInit, Component, inject, OnInit, Type } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AfterViewInit, Component, inject, Injector, OnInit, Type } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -61,7 +61,8 @@ export class HomePage implements OnInit, AfterViewInit {
   setupView: Type<unknown> | null = null;
 
   private readonly shared = inject(SharedVarsService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private alerts?: AlertController;
   private readonly nav = inject(NavService);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DevLog);
@@ -256,6 +257,11 @@ export class HomePage implements OnInit, AfterViewInit {
 
   /** Shows a dialog and resolves once it has closed. */
   private async present(options: AlertOptions): Promise<void> {
+    // The dialog code is loaded on first use, so it stays out of the first download.
+    if (!this.alerts) {
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      this.alerts = this.injector.get(AlertController);
+    }
     const alert = await this.alerts.create(options);
     await alert.present();
     await alert.onDidDismiss();
