@@ -4,7 +4,11 @@ import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 
 bootstrapApplication(MyApp, appConfig)
-  .then(() => registerOfflineWorker())
+  .then(() => {
+    registerOfflineWorker();
+    // The first screen removes the start screen once drawn; never leave it up for long.
+    setTimeout(() => document.getElementById('start-shell')?.remove(), 4000);
+  })
   .catch((err) => console.error(err));
 
 /**

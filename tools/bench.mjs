@@ -78,12 +78,22 @@ function lighthouse(cli, url, categories) {
   };
 }
 
-/** The scripts the start page loads before it can show anything: its module and preloads. */
+/** Every script of the first load: the start page's scripts and all they import statically. */
 function firstLoadScripts() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = new Set();
-  for (const match of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)) {
-    files.add(match[1]);
+  const visit = (file) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const match of code.matchAll(
+      /(?:import|export)\s*(?:[\w*{}\s,$]*from\s*)?["']\.\/([\w.-]+\.js)["']/g,
+    )) {
+      visit(match[1]);
+    }
+  };
+  for (const match of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) {
+    visit(match[1]);
   }
   let brotli = 0;
   let gzip = 0;

@@ -13,9 +13,15 @@ export class PhoneStartup {
       return;
     }
     // Light content on the dark header colour.
-    document
-      .querySelector('meta[name="theme-color"]')
-      ?.setAttribute('content', '#3171e0');
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#3171e0');
     setTimeout(() => document.getElementById('splash')?.remove(), 1000);
   }
+}
+
+/** Takes away the start screen that the page paints before the app has loaded. */
+export function removeStartShell(): void {
+  if (typeof document === 'undefined') {
+    return;
+  }
+  requestAnimationFrame(() => document.getElementById('start-shell')?.remove());
 }

@@ -22,6 +22,7 @@ import { TEAM_DISPLAY_COLORS } from '../../app/model/team-names';
 import { Tour } from '../../app/model/tour';
 import { DevLog } from '../../app/platform/log';
 import { NavService } from '../../app/platform/nav.service';
+import { removeStartShell } from '../../app/platform/startup';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { rankInk } from '../timechart/rank-ink';
 import { cleanPlayerName } from './player-name';
@@ -84,6 +85,8 @@ export class HomePage implements OnInit, AfterViewInit {
 
   /** A restored tour under way goes on where it was: the stage screen. */
   ngAfterViewInit(): void {
+    // The page's own start screen stays until this one shows its texts.
+    this.translate.get('HOME.INTRO').subscribe(() => removeStartShell());
     if (this.tour.started && !this.tour.finished) {
       setTimeout(() => void this.nav.selectTab(1), 500);
     }

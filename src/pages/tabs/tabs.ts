@@ -65,7 +65,8 @@ export class TabsPage implements AfterViewInit {
     const tabs = (this.host.nativeElement as HTMLElement).querySelector('ion-tabs')!;
     const navs = this.navRefs.map((ref) => ref.nativeElement as HTMLIonNavElement);
     this.nav.attach(tabs, navs);
-    void navs[0].setRoot(this.tab1Root);
+    // In a task of its own, so the page can paint and take input between the shell and the screen.
+    setTimeout(() => void navs[0].setRoot(this.tab1Root));
   }
 
   /** A tab's root screen is created the first time the tab is shown. */
