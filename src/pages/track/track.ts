@@ -1,0 +1,176 @@
+import { Component, ElementRef, inject, Input, OnDestroy, ViewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmark, pencil, shareSocial } from 'ionicons/icons';
+import { LanguageChoice } from '../../app/i18n/language';
+import { Tour } from '../../app/model/tour';
+import { Track } from '../../app/model/track';
+import { DevLog } from '../../app/platform/log';
+import { NavService } from '../../app/platform/nav.service';
+import { sharePicture } from '../../app/platform/share-file';
+import { SharedVarsService } from '../../app/sharedvars.service';
+import { TrackEngine } from '../../app/trackengine';
+import { activeTeamCount } from '../stage/stage-layout';
+import { WatchedSurface } from '../tracks/watched-surface';
+import { PieceLabelsComponent } from './piece-labels';
+import { computeProfile } from './profile';
+import type { ProfileChart } from './profile-chart';
+
+addIcons({ arrowBack, checkmark, pencil, shareSocial });
+
+/** Picture pixels per layout pixel of the shared stage picture. */
+export const SHARE_SCALE = 4;
+export const SHARE_FILE_NAME = 'kestavel-stage.png';
+
+export const designerLoader = () =>
+  import('../trackdesigner/trackdesigner').then((m) => m.TrackDesignerPage);
+
+/**
+ * Whether the stage view offers "Select this stage": not when browsing, not for the tour's own
+ * stage object (identity: a restored copy of it is another stage), not when the tour's teams
+ * cannot play it.
+ */
+export function canSelect(track: Track, tour: Tour, readonly: boolean, players: number): boolean {
+  if (readonly) {
+    return false;
+  }
+  if (tour.track != null && tour.track === track) {
+    return false;
+  }
+  return track.isPlayableForPlayers(players);
+}
+
+/** The stage view: one stage drawn large, its tiles, credit and height profile. */
+@Component({
+  selector: 'page-track',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    PieceLabelsComponent,
+  ],
+  templateUrl: 'track.html',
+  styleUrl: 'track.scss',
+})
+export class TrackPage implements OnDestroy {
+  @Input({ required: true }) track!: Track;
+  @Input() readonly = false;
+
+  readonly tour: Tour;
+  profileChart: ProfileChart | undefined;
+
+  @ViewChild('drawing', { static: true }) private drawingCanvas?: ElementRef<HTMLCanvasElement>;
+  @ViewChild('profile', { static: true }) private profileCanvas?: ElementRef<HTMLCanvasElement>;
+  @ViewChild('block', { static: true }) private block?: ElementRef<HTMLElement>;
+
+  private readonly shared = inject(SharedVarsService);
+  private readonly nav = inject(NavService);
+  private readonly log = inject(DevLog);
+  private surface: WatchedSurface | undefined;
+  /** Counts chart builds, so a build that finishes after a newer one started is dropped. */
+  private chartBuild = 0;
+  private choosing = false;
+  private sharing = false;
+
+  constructor() {
+    inject(LanguageChoice).apply();
+    this.tour = this.shared.getTour();
+  }
+
+  showSelect(): boolean {
+    return canSelect(this.track, this.tour, this.readonly, activeTeamCount(this.shared));
+  }
+
+  /** The stage may have been changed in the designer meanwhile: drawn and charted afresh. */
+  ionViewWillEnter(): void {
+    this.drawStage();
+    void this.rebuildChart();
+  }
+
+  ngOnDestroy(): void {
+    this.chartBuild++;
+    this.profileChart?.destroy();
+    this.profileChart = undefined;
+  }
+
+  async chooseTrack(): Promise<void> {
+    if (this.choosing) {
+      return;
+    }
+    this.choosing = true;
+    this.tour.track = this.track;
+    this.shared.save();
+    await this.nav.popToRoot();
+  }
+
+  async editTrack(): Promise<void> {
+    await this.nav.push(designerLoader, { track: this.track });
+  }
+
+  /** Shares a picture of the stage block; where files cannot be shared it is downloaded. */
+  async shareTrack(): Promise<void> {
+    const block = this.block?.nativeElement;
+    if (this.sharing || !block) {
+      return;
+    }
+    this.sharing = true;
+    try {
+      const { domToPng } = await import('modern-screenshot');
+      const png = await domToPng(block, { scale: SHARE_SCALE });
+      await sharePicture(png, SHARE_FILE_NAME);
+    } catch (error) {
+      this.log.log('Error while sharing the stage', error);
+    } finally {
+      this.sharing = false;
+    }
+  }
+
+  async goBack(): Promise<void> {
+    await this.nav.pop();
+  }
+
+  private drawStage(): void {
+    const canvas = this.drawingCanvas?.nativeElement;
+    if (!canvas) {
+      return;
+    }
+    if (!this.surface) {
+      const context = canvas.getContext('2d');
+      if (!context) {
+        return;
+      }
+      this.surface = new WatchedSurface(context);
+    }
+    canvas.removeAttribute('data-drawn');
+    this.surface.expect(this.track.pieces.length, () => canvas.setAttribute('data-drawn', ''));
+    new TrackEngine(this.shared).drawTrack(this.surface, this.track, true);
+  }
+
+  private async rebuildChart(): Promise<void> {
+    const build = ++this.chartBuild;
+    this.profileChart?.destroy();
+    this.profileChart = undefined;
+    const canvas = this.profileCanvas?.nativeElement;
+    if (!canvas) {
+      return;
+    }
+    const profile = computeProfile(this.track);
+    const { buildProfileChart } = await import('./profile-chart');
+    if (build !== this.chartBuild) {
+      return;
+    }
+    this.profileChart = buildProfileChart(canvas, profile);
+  }
+}

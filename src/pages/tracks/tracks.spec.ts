@@ -1,0 +1,147 @@
+import { ChangeDetectorRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Track } from '../../app/model/track';
+import { NavService } from '../../app/platform/nav.service';
+import { SharedVarsService } from '../../app/sharedvars.service';
+import { coreProviders, newWorld } from '../../app/testing';
+import { TrackPage } from '../track/track';
+import { TrackDesignerPage } from '../trackdesigner/trackdesigner';
+import { TracksPage } from './tracks';
+import { WatchedSurface } from './watched-surface';
+
+function fakeNav() {
+  return {
+    push: vi.fn<(screen: unknown, params?: Record<string, unknown>) => Promise<void>>(
+      async () => undefined,
+    ),
+    pop: vi.fn(async () => undefined),
+  };
+}
+
+describe('TracksPage', () => {
+  let shared: SharedVarsService;
+  let nav: ReturnType<typeof fakeNav>;
+
+  beforeEach(() => {
+    nav = fakeNav();
+    TestBed.configureTestingModule({
+      providers: coreProviders(newWorld(), [
+        { provide: NavService, useValue: nav },
+        { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
+      ]),
+    });
+    shared = TestBed.inject(SharedVarsService);
+  });
+
+  function library(players: number, readonly = false): TracksPage {
+    const page = TestBed.runInInjectionContext(() => new TracksPage());
+    page.players = players;
+    page.readonly = readonly;
+    return page;
+  }
+
+  function stage(name: string, pieces: string, vantrel = false): Track {
+    const t = Object.assign(new Track(), { name, custom: true, vantrelExpansion: vantrel });
+    t.pieces = pieces.split(' ').map((p) => shared.pieces.get(p)!);
+    return t;
+  }
+
+  const listed = (page: TracksPage) => page.tracks.filter((t) => page.isListed(t));
+
+  // teams, expansion setting, built-in stages listed
+  const cases: [number, boolean, number][] = [
+    [4, false, 24],
+    [4, true, 30],
+    [5, false, 24],
+    [5, true, 36],
+    [6, false, 0],
+    [6, true, 6],
+  ];
+  it.each(cases)('for %i teams with the expansion %s lists %i built-in stages', (n, on, count) => {
+    shared.settings.expansion = on;
+    const page = library(n);
+    expect(listed(page).length).toBe(count);
+    expect(listed(page).every((t) => t.isPlayableForPlayers(n))).toBe(true);
+  });
+
+  it('keeps the library order and the lists themselves', () => {
+    shared.settings.expansion = true;
+    const page = library(6);
+    expect(page.tracks).toBe(shared.tracks);
+    expect(page.userTracks).toBe(shared.userTracks);
+    expect(listed(page)).toEqual(shared.tracks.filter((_, i) => i >= 24 && i % 2 === 1));
+  });
+
+  it('lists user stages whatever the teams, greyed when not playable, hidden when Vantrel', () => {
+    const long = stage('Long', 'a b c d e f g h i j k l m n o p q r s t #9 u');
+    const vantrel = stage('V', 'a #3 u', true);
+    const plain = stage('P', 'a u');
+    shared.userTracks.push(long, vantrel, plain);
+    const page = library(4);
+    expect(shared.userTracks.filter((t) => page.isUserListed(t))).toEqual([long, plain]);
+    expect(page.isPlayable(long)).toBe(false);
+    expect(page.isPlayable(plain)).toBe(true);
+    shared.settings.expansion = true;
+    expect(page.isUserListed(vantrel)).toBe(true);
+  });
+
+  it('opens the stage view with the stage itself and its own read-only flag', async () => {
+    const page = library(4, true);
+    page.openCard(shared.tracks[5]);
+    await Promise.resolve();
+    const [loader, params] = nav.push.mock.calls[0];
+    expect((params as { track: Track }).track).toBe(shared.tracks[5]);
+    expect((params as { readonly: boolean }).readonly).toBe(true);
+    expect(await (loader as () => Promise<unknown>)()).toBe(TrackPage);
+  });
+
+  it('opens the designer on a new stage', async () => {
+    await library(4).createTrack();
+    const [loader, params] = nav.push.mock.calls[0];
+    expect(params).toEqual({ track: undefined });
+    expect(await (loader as () => Promise<unknown>)()).toBe(TrackDesignerPage);
+  });
+});
+
+describe('WatchedSurface', () => {
+  function surface(): { watched: WatchedSurface; drawn: number[] } {
+    const drawn: number[] = [];
+    const inner = {
+      canvas: {},
+      drawImage: (_image: unknown, dx: number) => void drawn.push(dx),
+    } as unknown as CanvasRenderingContext2D;
+    return { watched: new WatchedSurface(inner), drawn };
+  }
+
+  it('tells when the expected number of pictures is on the surface', async () => {
+    const { watched, drawn } = surface();
+    const done = vi.fn();
+    watched.expect(2, done);
+    watched.drawImage({} as CanvasImageSource, 1, 0);
+    await Promise.resolve();
+    expect(done).not.toHaveBeenCalled();
+    watched.drawImage({} as CanvasImageSource, 2, 0);
+    await Promise.resolve();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(drawn).toEqual([1, 2]);
+    watched.drawImage({} as CanvasImageSource, 3, 0);
+    await Promise.resolve();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts counting again for a newer drawing, and is done at once for no pieces', async () => {
+    const { watched } = surface();
+    const first = vi.fn();
+    const second = vi.fn();
+    watched.expect(2, first);
+    watched.drawImage({} as CanvasImageSource, 0, 0);
+    watched.expect(1, second);
+    watched.drawImage({} as CanvasImageSource, 0, 0);
+    await Promise.resolve();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    const empty = vi.fn();
+    watched.expect(0, empty);
+    expect(empty).toHaveBeenCalledTimes(1);
+  });
+});
