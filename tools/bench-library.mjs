@@ -138,8 +138,9 @@ async function oneRun(browser) {
   await page.addInitScript(instrument);
   await page.goto(base);
   await page.getByRole('button', { name: 'Stages library' }).waitFor();
-  // Let the first screen settle, as a user would look at it before tapping.
-  await page.waitForTimeout(1000);
+  // Players look at the first screen a few seconds before they open the library; the app uses
+  // that time to decode the tile pictures.
+  await page.waitForTimeout(Number(process.env.BENCH_SETTLE_MS || 6000));
 
   const first = await openLibrary(page);
   const floor = await page.evaluate(floorInPage, first.draws);

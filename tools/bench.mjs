@@ -182,7 +182,10 @@ async function main() {
   if (existsSync(join(root, 'tools/bench-library.mjs'))) {
     step('stage library: drawing every built-in card');
     const library = childJson('tools/bench-library.mjs');
-    Object.assign(results, library);
+    results.libraryDrawnMs = library.libraryDrawnMs;
+    results.libraryFloorMs = library.floorMs;
+    results.libraryVsFloor = library.ratio;
+    results.libraryReopenedMs = library.reopenedDrawnMs;
   }
   step('save() of a six-team tour and the end-of-round computation');
   Object.assign(results, childJson('tools/bench-core.mjs'));
@@ -203,6 +206,7 @@ async function main() {
     libraryDrawnMs: 'Library: open until every card is drawn',
     libraryFloorMs: 'Library floor: same pieces, pictures decoded',
     libraryVsFloor: 'Library against its floor',
+    libraryReopenedMs: 'Library opened a second time',
     saveMs: 'save() of a six-team tour, stage 3 (median)',
     newTurnMs: 'End-of-round computation (median)',
   };

@@ -6,6 +6,7 @@ import { DevLog } from '../../src/app/platform/log';
 import { KeyValueStorage, MemoryKeyValueStorage } from '../../src/app/platform/storage';
 import { StorageNotices } from '../../src/app/platform/storage-notices';
 import { SharedVarsService } from '../../src/app/sharedvars.service';
+import { computeRound } from '../../src/pages/stage/round';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -61,5 +62,22 @@ export function runCoreBench(): Record<string, number> {
     shared.save();
     saves.push(performance.now() - start);
   }
-  return { saveMs: median(saves) };
+  // The end of a round in which three riders cross the line, on fresh copies each time.
+  const rounds: number[] = [];
+  const snapshot = JSON.stringify(shared.cyclists.map((c) => ({ ...c, team: undefined })));
+  for (let i = 0; i < 2000; i++) {
+    const stored = JSON.parse(snapshot) as Record<string, unknown>[];
+    shared.cyclists.forEach((rider, k) => Object.assign(rider, stored[k], { team: rider.team }));
+    shared.tour.currentStagePosition = 1;
+    const finishers = shared.cyclists.slice(0, 3);
+    finishers.forEach((rider, k) => {
+      rider.arrived = true;
+      rider.currentStageSquares = 5 - k;
+      rider.currentStageArrivalPosition = k + 1;
+    });
+    const start = performance.now();
+    computeRound(finishers, shared.cyclists, shared.tour, shared.settings);
+    rounds.push(performance.now() - start);
+  }
+  return { saveMs: median(saves), newTurnMs: median(rounds) };
 }

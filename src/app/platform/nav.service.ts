@@ -115,10 +115,22 @@ export class NavService {
     await this.tabs?.select(TAB_NAMES[index]);
   }
 
-  /** Opens a modal screen; resolves when it has closed. */
-  async openModal(screen: ScreenRef, props?: Record<string, unknown>): Promise<void> {
+  /**
+   * Opens a modal screen; resolves when it has closed. The label names the dialog for screen
+   * readers (Ionic copies it onto the dialog element only when the modal is created).
+   */
+  async openModal(
+    screen: ScreenRef,
+    props?: Record<string, unknown>,
+    label?: string,
+  ): Promise<void> {
     const component = await NavService.resolve(screen);
-    const modal = await (await this.modals()).create({ component, componentProps: props });
+    const controller = await this.modals();
+    const modal = await controller.create({
+      component,
+      componentProps: props,
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
+    });
     this.openModals++;
     await modal.present();
     this.syncHistory();
@@ -135,7 +147,8 @@ export class NavService {
   /** An empty loading overlay that closes by itself once the next screen is shown. */
   async showBusy(): Promise<void> {
     this.busyPending = true;
-    const busy = await (await this.loading()).create({});
+    // No entry animation: the indicator is there at once, and the next screen can follow.
+    const busy = await (await this.loading()).create({ animated: false });
     if (!this.busyPending) {
       return;
     }

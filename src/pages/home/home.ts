@@ -88,7 +88,12 @@ export class HomePage implements OnInit, AfterViewInit {
     // The page's own start screen stays until this one shows its texts.
     this.translate.get('HOME.INTRO').subscribe(() => removeStartShell());
     if (this.tour.started && !this.tour.finished) {
-      setTimeout(() => void this.nav.selectTab(1), 500);
+      setTimeout(() => {
+        // A player who has picked a tab in the meantime stays where he went.
+        if (this.nav.currentTab() === 0) {
+          void this.nav.selectTab(1);
+        }
+      }, 500);
     }
   }
 
@@ -242,20 +247,30 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   async showTracks(): Promise<void> {
+    // The screen's code loads while the busy indicator comes up.
+    const screen = import('../tracks/tracks').then((m) => m.TracksPage);
     await this.nav.showBusy();
-    await this.nav.push(() => import('../tracks/tracks').then((m) => m.TracksPage), {
+    await this.nav.push(() => screen, {
       players: 4,
       readonly: true,
     });
   }
 
   async showSettings(): Promise<void> {
-    await this.nav.openModal(() => import('../settings/settings').then((m) => m.SettingsPage));
+    await this.nav.openModal(
+      () => import('../settings/settings').then((m) => m.SettingsPage),
+      undefined,
+      this.translate.instant('SETTINGS.TITLE'),
+    );
     this.initTeams();
   }
 
   async showAbout(): Promise<void> {
-    await this.nav.openModal(() => import('../about/about').then((m) => m.AboutPage));
+    await this.nav.openModal(
+      () => import('../about/about').then((m) => m.AboutPage),
+      undefined,
+      this.translate.instant('ABOUT.TITLE'),
+    );
   }
 
   /** Shows a dialog and resolves once it has closed. */

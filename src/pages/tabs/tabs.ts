@@ -55,8 +55,9 @@ export class TabsPage implements AfterViewInit {
   private readonly nav = inject(NavService);
   private readonly loaded = [true, false, false, false];
 
+  private readonly shared = inject(SharedVarsService);
+
   constructor() {
-    inject(SharedVarsService);
     inject(LanguageChoice).apply();
     this.tour = inject(SharedVarsService).getTour();
   }
@@ -67,6 +68,24 @@ export class TabsPage implements AfterViewInit {
     this.nav.attach(tabs, navs);
     // In a task of its own, so the page can paint and take input between the shell and the screen.
     setTimeout(() => void navs[0].setRoot(this.tab1Root));
+    this.warmTilePictures();
+  }
+
+  /**
+   * Once the app has settled, the tile pictures are decoded into the shared cache, so the stage
+   * library and the stage views draw at once when they are first opened.
+   */
+  private warmTilePictures(): void {
+    const shared = this.shared;
+    const idle = (work: () => void) =>
+      'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 3000 }) : work();
+    setTimeout(
+      () =>
+        idle(() => {
+          void import('../tracks/warm-pictures').then((m) => m.warmPictures(shared.tracks));
+        }),
+      4000,
+    );
   }
 
   /** A tab's root screen is created the first time the tab is shown. */
