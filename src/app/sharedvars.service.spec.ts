@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Piece } from './model/piece';
+import { Settings } from './model/settings';
+import { Tour } from './model/tour';
 import { Track } from './model/track';
 import { DevLog } from './platform/log';
 import { MemoryKeyValueStorage } from './platform/storage';
@@ -286,6 +288,38 @@ describe('SharedVarsService', () => {
     expect(storage.getItem(key + '.unreadable')).toBe(text);
     expect(riderNames(service)).toEqual(DEFAULT_RIDERS);
     expect(service.cyclists.every((c) => service.teams.indexOf(c.team) !== -1)).toBe(true);
+  });
+
+  it('takes only the stored fields that the records define, with their own types', () => {
+    const storage = savedTour();
+    storage.setItem(
+      'settings',
+      '{"showRelativeTimes":false,"timeLimit":null,"confirmNewRound":"no","maxStages":6,"x":1}',
+    );
+    const tour = JSON.parse(storage.getItem('tour')!);
+    storage.setItem('tour', JSON.stringify({ ...tour, stage: '2', turn: 1e999, stray: true }));
+    const riders = JSON.parse(storage.getItem('cyclists')!);
+    riders[2].time = 'fast';
+    storage.setItem('cyclists', JSON.stringify(riders));
+    const service = start(newWorld(storage));
+
+    expect({ ...service.settings }).toEqual({
+      ...new Settings(),
+      showRelativeTimes: false,
+      maxStages: 6,
+    });
+    expect(service.tour.started).toBe(true);
+    expect([service.tour.stage, service.tour.turn, service.tour.stages]).toEqual([1, 0, 4]);
+    expect(Object.keys(service.tour)).toEqual(Object.keys(new Tour()));
+    expect(service.cyclists[2].time).toBe(80);
+    expect(service.cyclists[2].team).toBe(service.teams[1]);
+    // What was left out is kept aside, and the next save writes only sound records.
+    expect(storage.getItem('settings.unreadable')).toContain('"x":1');
+    expect(storage.getItem('tour.unreadable')).toContain('"stray":true');
+    expect(storage.getItem('cyclists.unreadable')).toContain('"fast"');
+    service.save();
+    expect(JSON.parse(storage.getItem('settings')!).timeLimit).toBe(3600);
+    expect(storage.getItem('tour')).not.toContain('stray');
   });
 
   it('a rider whose team is not stored makes the tour unreadable, not broken', () => {

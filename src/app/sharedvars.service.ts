@@ -12,7 +12,7 @@ import { buildStageLibrary } from './tracks';
 import { DevLog } from './platform/log';
 import { KeyValueStorage } from './platform/storage';
 import { StorageNotices } from './platform/storage-notices';
-import { readStoredJson } from './platform/stored-json';
+import { copyKnownFields, readStoredJson } from './platform/stored-json';
 
 type StoredObject = Record<string, unknown>;
 
@@ -61,9 +61,9 @@ export class SharedVarsService {
   constructor() {
     const language = inject(LanguageChoice).apply();
     this.settings = new Settings();
-    const stored = this.read('settings', isObject);
+    const stored = this.read('settings', isObject) as StoredObject | undefined;
     if (stored !== undefined) {
-      Object.assign(this.settings, stored);
+      this.keepDropped('settings', copyKnownFields(this.settings, stored));
     }
     this.tour = new Tour();
     this.initVars(language);
@@ -105,26 +105,38 @@ export class SharedVarsService {
       return false;
     }
     const colors = teams.map((t) => t['color']);
-    const orphan = cyclists.find((c) => colors.indexOf((c['team'] as StoredObject)['color']) === -1);
+    const orphan = cyclists.find(
+      (c) => colors.indexOf((c['team'] as StoredObject)['color']) === -1,
+    );
     if (orphan !== undefined) {
       this.keepUnreadable('cyclists', 'a rider of a team that is not stored');
       return false;
     }
 
-    this.tour = Object.assign(new Tour(), tour);
-    if (this.tour.track != null) {
+    this.tour = new Tour();
+    this.keepDropped('tour', copyKnownFields(this.tour, tour, ['track']));
+    if (tour['track'] != null) {
       this.tour.track = SharedVarsService.trackFrom(tour['track'] as StoredObject);
     }
+    const droppedFromTeams: string[] = [];
     for (const stored of teams) {
-      const team = new Team(stored['color'] as string, stored['language'] as string);
-      this.teams.push(Object.assign(team, stored));
+      const language = typeof stored['language'] === 'string' ? stored['language'] : 'en';
+      const team = new Team(stored['color'] as string, language);
+      droppedFromTeams.push(...copyKnownFields(team, stored));
+      this.teams.push(team);
     }
+    this.keepDropped('teams', droppedFromTeams);
+    const droppedFromRiders: string[] = [];
     for (const stored of cyclists) {
-      this.cyclists.push(Object.assign(new Cyclist(null as unknown as Team, ''), stored));
+      const color = (stored['team'] as StoredObject)['color'];
+      const cyclist = new Cyclist(
+        this.teams.find((team) => team.color === color)!,
+        '',
+      );
+      droppedFromRiders.push(...copyKnownFields(cyclist, stored, ['team']));
+      this.cyclists.push(cyclist);
     }
-    for (const cyclist of this.cyclists) {
-      cyclist.team = this.teams.find((team) => team.color === cyclist.team.color)!;
-    }
+    this.keepDropped('cyclists', droppedFromRiders);
     return true;
   }
 
@@ -208,7 +220,15 @@ export class SharedVarsService {
     return readStoredJson(this.storage, this.log, key, valid);
   }
 
-  private keepUnreadable(key: string, why: string): void {
+  /** Stored fields that the records cannot take: the whole text is kept aside. */
+  private keepDropped(key: string, dropped: string[]): void {
+    if (dropped.length > 0) {
+      const fields = [...new Set(dropped)].join(', ');
+      this.keepUnreadable(key, 'fields left out: ' + fields, 'started without those fields');
+    }
+  }
+
+  private keepUnreadable(key: string, why: string, outcome = 'started without it'): void {
     const text = this.storage.getItem(key);
     if (text !== null) {
       try {
@@ -217,6 +237,6 @@ export class SharedVarsService {
         // The original stays under its own key until the next save.
       }
     }
-    this.log.log('ERROR: stored "' + key + '" is unreadable (' + why + '); started without it');
+    this.log.log('ERROR: stored "' + key + '" is unreadable (' + why + '); ' + outcome);
   }
 }

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { GhostTaps } from './ghost-taps';
 
 /** A screen class, or a function that loads its code first. */
 export type ScreenRef = Type<unknown> | (() => Promise<Type<unknown>>);
@@ -23,6 +24,7 @@ export const TAB_NAMES = ['home', 'stage', 'timechart', 'teamchart'];
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly ghostTaps = inject(GhostTaps);
   private loadingController?: LoadingController;
   private modalController?: ModalController;
   private navs: (NavElement | undefined)[] = [];
@@ -112,6 +114,8 @@ export class NavService {
   }
 
   async selectTab(index: number): Promise<void> {
+    // The other tab's screen comes in under the finger that asked for it.
+    this.ghostTaps.arm();
     await this.tabs?.select(TAB_NAMES[index]);
   }
 

@@ -36,3 +36,37 @@ export function readStoredJson(
   log.log('ERROR: stored "' + key + '" is unreadable (' + why + '); started without it');
   return undefined;
 }
+
+/**
+ * Copies the stored object's fields over a fresh record, but only the fields that the record
+ * defines and only with the type of the record's own value (a finite number for a number):
+ * a stray field or a wrongly typed value must not reach the screens, nor be saved again.
+ * Fields named in `skip` are left to the caller. Returns the names of the stored fields that
+ * were dropped.
+ */
+export function copyKnownFields<T extends object>(
+  record: T,
+  stored: Record<string, unknown>,
+  skip: readonly string[] = [],
+): string[] {
+  const target = record as Record<string, unknown>;
+  const dropped: string[] = [];
+  for (const [field, value] of Object.entries(stored)) {
+    if (skip.indexOf(field) !== -1) {
+      continue;
+    }
+    const own = Object.prototype.hasOwnProperty.call(target, field);
+    const current = target[field];
+    const fits =
+      own &&
+      (current === undefined || typeof value === typeof current) &&
+      (typeof value !== 'number' || Number.isFinite(value)) &&
+      (typeof value !== 'object' || (value !== null && current !== null));
+    if (fits) {
+      target[field] = value;
+    } else {
+      dropped.push(field);
+    }
+  }
+  return dropped;
+}

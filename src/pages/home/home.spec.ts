@@ -53,6 +53,7 @@ interface CallLog {
 function fakeNav(log: CallLog) {
   return {
     selectTab: vi.fn(async (n: number) => void log.calls.push('select:' + n)),
+    currentTab: vi.fn(() => 0),
     showBusy: vi.fn(async () => void log.calls.push('busy')),
     push: vi.fn<(screen: unknown, params?: Record<string, unknown>) => Promise<void>>(
       async () => void log.calls.push('push'),
@@ -409,6 +410,15 @@ describe('HomePage', () => {
       expect(nav.selectTab).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
       expect(nav.selectTab.mock.calls).toEqual(shown ? [[1]] : []);
+    });
+
+    it('leaves a player on the tab that he chose before the hand-over', () => {
+      vi.useFakeTimers();
+      const { page } = setUp((s) => (s.tour.started = true));
+      page.ngAfterViewInit();
+      nav.currentTab.mockReturnValue(2);
+      vi.advanceTimersByTime(500);
+      expect(nav.selectTab).not.toHaveBeenCalled();
     });
   });
 

@@ -733,6 +733,40 @@ describe('StagePage', () => {
       expect(page.fullSquares).toEqual([0, 0, 0, 0, 0, 0]);
     });
 
+    it.each([
+      ['finishers', '[{"name":"Rouleur","team":{"color":"Re'],
+      ['finishers', '[]'],
+      ['fullSquares', '[0,0,0,'],
+      ['fullSquares', '[0,0,0,0,0,0]'],
+    ])('a round survives an unreadable or stale "%s" (%s)', async (key, text) => {
+      app.startTour();
+      const page = app.newPage();
+      await playRound(app, page, [['Red Rouleur', 2]]);
+      await arrive(app, page, 'Blue Sprinteur', 3);
+      await arrive(app, page, 'Green Rouleur', 3);
+      await arrive(app, page, 'Red Sprinteur', 4);
+      app.storage.setItem(key, text);
+
+      const again = new App(app.storage);
+      const restored = again.newPage();
+      // Back in the round in the order of their arrival numbers, counted on their squares.
+      expect(restored.finishers).toEqual([
+        again.rider('Blue Sprinteur'),
+        again.rider('Green Rouleur'),
+        again.rider('Red Sprinteur'),
+      ]);
+      expect(restored.fullSquares).toEqual([0, 0, 0, 2, 1, 0]);
+      await arrive(again, restored, 'Blue Rouleur', 3);
+      expect(again.alerts.last().header).toBe('Invalid position');
+      await endRound(again, restored);
+      expect(
+        ['Red Sprinteur', 'Blue Sprinteur', 'Green Rouleur'].map(
+          (id) => again.rider(id).currentStagePosition,
+        ),
+      ).toEqual([2, 3, 4]);
+      expect(restored.phase).toBe('racing');
+    });
+
     it('keeps the round state on a later stage when shown again', async () => {
       app.startTour();
       const page = app.newPage();

@@ -24,6 +24,7 @@ import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
 import { Tour } from '../../app/model/tour';
+import { GhostTaps } from '../../app/platform/ghost-taps';
 import { DevLog } from '../../app/platform/log';
 import { NavService } from '../../app/platform/nav.service';
 import { KeyValueStorage } from '../../app/platform/storage';
@@ -64,6 +65,11 @@ const isSquareCounters = (value: unknown) =>
   Array.isArray(value) &&
   value.length === 6 &&
   value.every((n) => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 2);
+
+/** Recorded across the line in the current round and not placed yet. */
+function isRoundFinisher(rider: Cyclist): boolean {
+  return rider.arrived && rider.currentStagePosition >= 100 && rider.team.active;
+}
 
 /** The plain text of a catalogue text holding markup whose filled values were escaped. */
 export function markupToText(html: string): string {
@@ -128,6 +134,7 @@ export class StagePage {
   private readonly storage = inject(KeyValueStorage);
   private readonly log = inject(DevLog);
   private readonly ionicConfig = inject(Config);
+  private readonly ghostTaps = inject(GhostTaps);
 
   settings!: Settings;
   teams!: Team[];
@@ -456,6 +463,8 @@ export class StagePage {
       // Only from a stage that is over: a second tap lands on the new stage and does nothing.
       return;
     }
+    // The new stage's buttons take the place of this one.
+    this.ghostTaps.arm();
     if (this.tour.stage === this.tour.stages) {
       this.tour.stages++;
     }
@@ -566,10 +575,25 @@ export class StagePage {
         this.finishers.push(rider);
       }
     }
+    // The riders' own records say who crossed the line this round. One whom the stored list
+    // misses (an unreadable or half-written "finishers") would never be placed, and the stage
+    // could never end: he rejoins the round by his arrival number.
+    const missing = this.cyclists
+      .filter((c) => isRoundFinisher(c) && this.finishers.indexOf(c) === -1)
+      .sort((a, b) => a.currentStageArrivalPosition - b.currentStageArrivalPosition);
+    this.finishers.push(...missing);
     const squares = readStoredJson(this.storage, this.log, 'fullSquares', isSquareCounters) as
       number[] | undefined;
-    if (squares !== undefined) {
-      this.fullSquares.splice(0, this.fullSquares.length, ...squares);
+    // The stored counters, raised where the round's finishers need more, so that an unreadable
+    // or stale "fullSquares" can never let a third rider onto a square.
+    const needed = [0, 0, 0, 0, 0, 0];
+    for (const rider of this.finishers) {
+      if (rider.currentStageSquares >= 1 && rider.currentStageSquares <= 5) {
+        needed[rider.currentStageSquares]++;
+      }
+    }
+    for (let n = 0; n < this.fullSquares.length; n++) {
+      this.fullSquares[n] = Math.max(squares?.[n] ?? 0, needed[n]);
     }
   }
 
