@@ -42,30 +42,54 @@ function lighthouseCli() {
   return cli;
 }
 
-function startServer(dir, port, single) {
-  const handler = sirv(dir, { single, brotli: true, gzip: true, dev: false });
+/** The app served exactly as `npm start` serves it. */
+function startAppServer(port) {
+  const server = spawn(process.execPath, [join(root, 'tools/serve.mjs'), '--port', String(port)], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`the app server stopped (${code})`)));
+    process.once('exit', () => server.kill());
+    server.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('served at')) {
+        resolve({ close: () => server.kill() });
+      }
+    });
+  });
+}
+
+function startPlainServer(dir, port) {
+  const handler = sirv(dir, { dev: true });
   return new Promise((resolve) => {
     const server = createServer((req, res) => handler(req, res));
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
 }
 
-function lighthouse(cli, url, categories) {
+/** Runs without blocking this process, which serves the plain page meanwhile. */
+function runAsync(cmd, cmdArgs) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, cmdArgs, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} stopped with ${code}`)),
+    );
+  });
+}
+
+async function lighthouse(cli, url, categories) {
   const out = join(mkdtempSync(join(tmpdir(), 'lh-')), 'report.json');
-  execFileSync(
-    process.execPath,
-    [
-      cli,
-      url,
-      '--quiet',
-      `--chrome-path=${chromiumPath()}`,
-      `--chrome-flags=--headless=new ${chromiumArgs().join(' ')}`,
-      `--only-categories=${categories}`,
-      '--output=json',
-      `--output-path=${out}`,
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  await runAsync(process.execPath, [
+    cli,
+    url,
+    '--quiet',
+    `--chrome-path=${chromiumPath()}`,
+    `--chrome-flags=--headless=new ${chromiumArgs().join(' ')}`,
+    `--only-categories=${categories}`,
+    '--output=json',
+    `--output-path=${out}`,
+  ]);
   const report = JSON.parse(readFileSync(out, 'utf8'));
   const audit = (id) => report.audits[id]?.numericValue ?? NaN;
   return {
@@ -149,16 +173,16 @@ async function main() {
     run('npm', ['run', 'build', '--silent']);
   }
   const cli = lighthouseCli();
-  const app = await startServer(dist, 4410, true);
-  const plain = await startServer(plainPage(), 4411, false);
+  const app = await startAppServer(4410);
+  const plain = await startPlainServer(plainPage(), 4411);
   const results = {};
   try {
     step(`Lighthouse, mobile preset, ${runs} runs of the app and of a plain page`);
     const appRuns = [];
     const plainRuns = [];
     for (let i = 0; i < runs; i++) {
-      appRuns.push(lighthouse(cli, 'http://127.0.0.1:4410/', 'performance,accessibility'));
-      plainRuns.push(lighthouse(cli, 'http://127.0.0.1:4411/', 'performance'));
+      appRuns.push(await lighthouse(cli, 'http://127.0.0.1:4410/', 'performance,accessibility'));
+      plainRuns.push(await lighthouse(cli, 'http://127.0.0.1:4411/', 'performance'));
     }
     const pick = (list, key) => median(list.map((r) => r[key]));
     results.lighthousePerformance = pick(appRuns, 'performance');
