@@ -13,7 +13,7 @@ import {
   TranslateService,
 } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { helpCircleOutline, settingsSharp } from 'ionicons/icons';
+import { helpCircleOutline, settingsSharp } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';

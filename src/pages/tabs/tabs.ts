@@ -17,7 +17,7 @@ import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-ta
 import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { flag, home, podium, time } from 'ionicons/icons';
+import { flag, home, podium, time } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
 import { NavService, TAB_NAMES } from '../../app/platform/nav.service';
