@@ -7,14 +7,17 @@ import { PhoneStartup } from './platform/startup';
 @Component({
   selector: 'app-root',
   imports: [IonApp, TabsPage],
-  template: '<ion-app><page-tabs /></ion-app>',
+  template: '<ion-app>@if (showRoot) {<page-tabs />}</ion-app>',
   host: { style: 'display: contents' },
 })
 export class MyApp implements OnInit {
   readonly rootPage = TabsPage;
+  /** The root screen is built in a task after start-up, so neither blocks the page for long. */
+  showRoot = false;
   private readonly startup = inject(PhoneStartup);
 
   ngOnInit(): void {
     this.startup.run();
+    setTimeout(() => (this.showRoot = true));
   }
 }
