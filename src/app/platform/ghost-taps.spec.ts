@@ -51,6 +51,13 @@ describe('GhostTaps', () => {
     expect(tap(button, 100 + dx, 200 + dy)).toBe(true);
   });
 
+  it('stops nothing more once the player has tapped elsewhere', () => {
+    armingTap();
+    expect(tap(button, 300, 500)).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(tap(button, 100, 200)).toBe(true);
+  });
+
   it('lets keyboard and scripted clicks through', () => {
     armingTap();
     expect(tap(button, 0, 0, 0)).toBe(true);

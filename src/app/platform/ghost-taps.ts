@@ -16,7 +16,7 @@ const NEVER: Tap = { x: 0, y: 0, at: -Infinity };
 /**
  * A tap that puts another screen under the finger (another tab, the next stage) must not hand
  * the rest of a double tap to whatever button appears there. Once armed, a click on the same
- * spot shortly after is stopped before any handler sees it; taps elsewhere pass.
+ * spot shortly after is stopped before any handler sees it; a tap elsewhere passes and ends it.
  */
 @Injectable({ providedIn: 'root' })
 export class GhostTaps {
@@ -25,8 +25,13 @@ export class GhostTaps {
 
   constructor() {
     const doc = inject(DOCUMENT);
-    const down = (event: PointerEvent) =>
-      (this.lastDown = { x: event.clientX, y: event.clientY, at: Date.now() });
+    const down = (event: PointerEvent) => {
+      this.lastDown = { x: event.clientX, y: event.clientY, at: Date.now() };
+      if (!this.near(this.lastDown)) {
+        // A tap elsewhere is no echo, and the player has moved on: nothing to stop any more.
+        this.armed = NEVER;
+      }
+    };
     const click = (event: MouseEvent) => {
       if (this.isEcho(event)) {
         event.stopImmediatePropagation();
@@ -55,8 +60,11 @@ export class GhostTaps {
       return false;
     }
     return (
-      Date.now() - this.armed.at < ECHO_MS &&
-      Math.hypot(event.clientX - this.armed.x, event.clientY - this.armed.y) < ECHO_PX
+      Date.now() - this.armed.at < ECHO_MS && this.near({ x: event.clientX, y: event.clientY })
     );
+  }
+
+  private near(point: { x: number; y: number }): boolean {
+    return Math.hypot(point.x - this.armed.x, point.y - this.armed.y) < ECHO_PX;
   }
 }
