@@ -20,7 +20,7 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROME_PATH.');
 }
 
-const port = 4300;
+const port = Number(process.env['PW_PORT'] || 4300);
 
 export default defineConfig({
   testDir: './e2e',
