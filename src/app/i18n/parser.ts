@@ -1,9 +1,5 @@
 import { Injectable } from '@angular/core';
-import {
-  InterpolateFunction,
-  InterpolationParameters,
-  TranslateParser,
-} from '@ngx-translate/core';
+import { InterpolateFunction, InterpolationParameters, TranslateParser } from '@ngx-translate/core';
 
 const PLACEHOLDER = /{{\s*([^{}\s]+)\s*}}/g;
 

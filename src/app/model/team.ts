@@ -32,7 +32,9 @@ export class Team {
     this.color = color;
     if (language === 'pl' && this.teamTranslated !== undefined) {
       // Polish asks "who manages ..." with the instrumental case.
-      this.customNameQuestion = this.teamTranslated.replace('a ', 'ą ').replace('drużyna', 'drużyną');
+      this.customNameQuestion = this.teamTranslated
+        .replace('a ', 'ą ')
+        .replace('drużyna', 'drużyną');
     }
   }
 
