@@ -7,6 +7,8 @@ export function storedTeam(color: string, active: boolean, extra: Record<string,
     Blue: ['Blue Team', 'Blue'],
     Green: ['Green Team', 'Green'],
     Black: ['Black Team', 'Black'],
+    White: ['White Team', 'White'],
+    Pink: ['Pink Team', 'Pink'],
   };
   const [team, word] = names[color];
   return {

@@ -102,7 +102,7 @@ test.describe('time ranking', () => {
     await expect(list.nth(1).locator('.placings .silver')).toHaveCount(1);
     await expect(list.nth(2).locator('.placings .bronze')).toHaveCount(1);
     await expect(list.nth(3).locator('.placing')).toHaveCount(0);
-    await expect(list.nth(0).locator('.rank')).toHaveCSS('color', 'rgb(214, 64, 69)');
+    await expect(list.nth(0).locator('.rank')).toHaveCSS('color', 'rgb(201, 60, 65)');
   });
 
   test('shows general times while relative times are off', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { Cyclist } from '../model/cyclist';
-import { TEAM_DISPLAY_COLORS, teamInkColor } from '../model/team-names';
+import { TEAM_DISPLAY_COLORS, teamBadgeColor, teamInkColor } from '../model/team-names';
 
 /** A rider's picture, framed in his team's colour, with the R or S badge of his role. */
 @Component({
@@ -15,7 +15,7 @@ import { TEAM_DISPLAY_COLORS, teamInkColor } from '../model/team-names';
     /><span
       class="badge"
       [class.sprinteur]="cyclist.name === 'Sprinteur'"
-      [style.background]="frame()"
+      [style.background]="badge()"
       [style.color]="ink()"
       aria-hidden="true"
       >{{ cyclist.name === 'Sprinteur' ? 'S' : 'R' }}</span
@@ -58,6 +58,10 @@ export class RiderAvatar {
 
   frame(): string {
     return TEAM_DISPLAY_COLORS[this.cyclist.team.color];
+  }
+
+  badge(): string {
+    return teamBadgeColor(this.cyclist.team.color);
   }
 
   ink(): string {

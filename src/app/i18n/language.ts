@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Device } from '../platform/device';
@@ -7,6 +8,7 @@ import { Device } from '../platform/device';
 export class LanguageChoice {
   private readonly translate = inject(TranslateService);
   private readonly device = inject(Device);
+  private readonly document = inject(DOCUMENT);
 
   /** English is the fallback; the device's language is used when the app has its texts. */
   apply(): string {
@@ -17,6 +19,8 @@ export class LanguageChoice {
     if (this.translate.getCurrentLang() !== code) {
       this.translate.use(code);
     }
+    // Screen readers pick their voice from the page's language.
+    this.document.documentElement.lang = code;
     return code;
   }
 }

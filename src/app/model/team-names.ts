@@ -15,14 +15,39 @@ export const TEAM_DISPLAY_COLORS: Record<string, string> = {
   Pink: '#f48499',
 };
 
-/** Colour for team-coloured text on a light ground: White would vanish, so it takes Black's. */
+/**
+ * Team-coloured text on a light ground (white or the app's pale grey), at 4.5:1 or more. White
+ * would vanish, so it takes Black's; Red, Green and Pink are a little too light for small text
+ * and take a deeper shade of themselves; Blue and Black are their own colour.
+ */
+export const TEAM_TEXT_COLORS: Record<string, string> = {
+  Red: '#c93c41',
+  Blue: '#327399',
+  Green: '#267f4f',
+  Black: '#271733',
+  White: '#271733',
+  Pink: '#c2185b',
+};
+
+/** Colour for team-coloured text (ranks, names, small icons) on a light ground. */
 export function teamTextColor(color: string): string {
-  return color === 'White' ? TEAM_DISPLAY_COLORS['Black'] : (TEAM_DISPLAY_COLORS[color] ?? '#000000');
+  return TEAM_TEXT_COLORS[color] ?? '#000000';
 }
 
-/** Letters drawn on a team's colour: black on White, white elsewhere. */
+/** Letters drawn on a team's colour: dark on the light White and Pink, white elsewhere. */
 export function teamInkColor(color: string): string {
-  return color === 'White' ? '#000000' : '#ffffff';
+  if (color === 'White') {
+    return '#000000';
+  }
+  return color === 'Pink' ? TEAM_DISPLAY_COLORS['Black'] : '#ffffff';
+}
+
+/**
+ * Fill of a team's letter badge. White letters need a fill at 4.5:1, so Red and Green take
+ * their text shade (a hair deeper than the display colour); the other teams keep theirs.
+ */
+export function teamBadgeColor(color: string): string {
+  return teamInkColor(color) === '#ffffff' ? teamTextColor(color) : TEAM_DISPLAY_COLORS[color];
 }
 
 const NAMES: Record<string, [string, string, string, string, string]> = {

@@ -113,9 +113,12 @@ export class TeamChartPage {
     return rankInk(team.color);
   }
 
-  /** The people icon keeps White's own colour, outlined so that it shows on white. */
+  /**
+   * The people icon is a picture, which needs 3:1 rather than text's 4.5:1: it keeps the team's
+   * own colour (White's outlined so that it shows on white), except Pink, too light even for that.
+   */
   iconColor(team: Team): string {
-    return team.color === 'White' ? TEAM_DISPLAY_COLORS['White'] : rankInk(team.color);
+    return team.color === 'Pink' ? rankInk(team.color) : TEAM_DISPLAY_COLORS[team.color];
   }
 
   /** The team that the tour's winner dialog named. */

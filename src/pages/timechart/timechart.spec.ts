@@ -43,10 +43,10 @@ describe('TimeChartPage', () => {
     expect(page.timeBadge(other, 1)).toEqual({ plus: false, seconds: 310 });
   });
 
-  it('colours ranks so that White and Pink stay readable', () => {
+  it('colours ranks in the team text shades, so that every team stays readable', () => {
     const { page, shared } = setUp();
     shared.addExpansionTeams('en');
-    expect(page.rankColor(shared.cyclists[0])).toBe('#d64045');
+    expect(page.rankColor(shared.cyclists[0])).toBe('#c93c41');
     expect(page.rankColor(shared.cyclists[8])).toBe('#271733');
     expect(page.rankColor(shared.cyclists[10])).toBe('#c2185b');
   });
