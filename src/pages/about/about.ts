@@ -15,6 +15,7 @@ import { htmlDataUrl, InAppBrowser } from '../../app/platform/browser';
 import { Device } from '../../app/platform/device';
 import { NavService } from '../../app/platform/nav.service';
 import { donationPage } from './donation';
+import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
 addIcons({ close });
 
@@ -22,6 +23,7 @@ addIcons({ close });
 @Component({
   selector: 'page-about',
   imports: [
+    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -17,6 +17,7 @@ import { Settings } from '../../app/model/settings';
 import { Device } from '../../app/platform/device';
 import { NavService } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
+import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
 addIcons({ close, refresh });
 
@@ -32,6 +33,7 @@ export type SettingsSwitch =
 @Component({
   selector: 'page-settings',
   imports: [
+    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonTitle,

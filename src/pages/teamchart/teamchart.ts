@@ -22,6 +22,7 @@ import { Screenshot, SocialSharing } from '../../app/platform/share';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { TeamSortPipe } from '../../app/teamsort.pipe';
 import { rankInk } from '../timechart/rank-ink';
+import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
 addIcons({ people, trophy, shareSocial, logoFacebook, logoTwitter, mail });
 
@@ -34,6 +35,7 @@ const SCREENSHOT_QUALITY = 80;
 @Component({
   selector: 'page-teamchart',
   imports: [
+    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -22,6 +22,7 @@ import { WatchedSurface } from '../tracks/watched-surface';
 import { PieceLabelsComponent } from './piece-labels';
 import { computeProfile } from './profile';
 import type { ProfileChart } from './profile-chart';
+import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
 addIcons({ arrowBack, checkmark, pencil, shareSocial });
 
@@ -51,6 +52,7 @@ export function canSelect(track: Track, tour: Tour, readonly: boolean, players: 
 @Component({
   selector: 'page-track',
   imports: [
+    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

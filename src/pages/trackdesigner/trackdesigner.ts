@@ -34,6 +34,7 @@ import { SharedVarsService } from '../../app/sharedvars.service';
 import { DrawingSurface, TrackEngine } from '../../app/trackengine';
 import { PieceLabelsComponent } from '../track/piece-labels';
 import { WatchedSurface } from '../tracks/watched-surface';
+import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
 addIcons({ arrowBack, arrowUndo, trash });
 
@@ -83,6 +84,7 @@ export function sliderAngle(angle: number): number {
 @Component({
   selector: 'page-trackdesigner',
   imports: [
+    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

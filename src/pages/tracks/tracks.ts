@@ -30,6 +30,7 @@ import { SharedVarsService } from '../../app/sharedvars.service';
 import { TrackEngine } from '../../app/trackengine';
 import { warmPictures } from './warm-pictures';
 import { WatchedSurface } from './watched-surface';
+import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
 addIcons({ add, arrowBack, chevronForward });
 
@@ -60,6 +61,7 @@ interface CardDrawing {
 @Component({
   selector: 'page-tracks',
   imports: [
+    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
