@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   AfterViewInit,
   Component,
@@ -84,6 +85,7 @@ export function sliderAngle(angle: number): number {
 @Component({
   selector: 'page-trackdesigner',
   imports: [
+    NgTemplateOutlet,
     ControlLabelPipe,
     IonHeader,
     IonToolbar,
