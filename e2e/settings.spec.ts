@@ -18,8 +18,8 @@ async function openSettings(page: Page, name = 'Settings'): Promise<void> {
   await expect(settingsScreen(page).locator('ion-toggle')).toHaveCount(5);
 }
 
-async function closeSettings(page: Page): Promise<void> {
-  await settingsScreen(page).getByRole('button', { name: 'Close' }).click();
+async function closeSettings(page: Page, name = 'Close'): Promise<void> {
+  await settingsScreen(page).getByRole('button', { name }).click();
   await expect(settingsScreen(page)).toHaveCount(0);
 }
 
@@ -121,7 +121,7 @@ test.describe('in French', () => {
     ).toBeVisible();
     await expect(settingsScreen(page).getByRole('switch', { name: 'Quenfold 2017' })).toBeVisible();
     await settingsScreen(page).getByRole('switch', { name: 'Extension Vantrel' }).click();
-    await closeSettings(page);
+    await closeSettings(page, 'Fermer');
     await expect(page.getByRole('checkbox', { name: 'Équipe Blanche' })).toBeVisible();
 
     await page.locator('page-home').getByRole('button', { name: 'À propos' }).click();
