@@ -1,24 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-/** Chromium from the CHROME_PATH setting, else the one on PATH. */
-function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) {
-    return process.env['CHROME_PATH'];
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) {
-        return found;
-      }
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROME_PATH.');
-}
+// Chromium from the CHROME_PATH setting, else the one on PATH.
+import { chromiumPath } from './tools/chromium.mjs';
 
 const port = Number(process.env['PW_PORT'] || 4300);
 
