@@ -12,7 +12,7 @@ import { buildStageLibrary } from './tracks';
 import { DevLog } from './platform/log';
 import { KeyValueStorage } from './platform/storage';
 import { StorageNotices } from './platform/storage-notices';
-import { copyKnownFields, readStoredJson } from './platform/stored-json';
+import { copyKnownFields, keepUnreadable, readStoredJson } from './platform/stored-json';
 
 type StoredObject = Record<string, unknown>;
 
@@ -109,7 +109,7 @@ export class SharedVarsService {
       (c) => colors.indexOf((c['team'] as StoredObject)['color']) === -1,
     );
     if (orphan !== undefined) {
-      this.keepUnreadable('cyclists', 'a rider of a team that is not stored');
+      keepUnreadable(this.storage, this.log, 'cyclists', 'a rider of a team that is not stored');
       return false;
     }
 
@@ -224,19 +224,13 @@ export class SharedVarsService {
   private keepDropped(key: string, dropped: string[]): void {
     if (dropped.length > 0) {
       const fields = [...new Set(dropped)].join(', ');
-      this.keepUnreadable(key, 'fields left out: ' + fields, 'started without those fields');
+      keepUnreadable(
+        this.storage,
+        this.log,
+        key,
+        'fields left out: ' + fields,
+        'started without those fields',
+      );
     }
-  }
-
-  private keepUnreadable(key: string, why: string, outcome = 'started without it'): void {
-    const text = this.storage.getItem(key);
-    if (text !== null) {
-      try {
-        this.storage.setItem(key + '.unreadable', text);
-      } catch {
-        // The original stays under its own key until the next save.
-      }
-    }
-    this.log.log('ERROR: stored "' + key + '" is unreadable (' + why + '); ' + outcome);
   }
 }

@@ -28,13 +28,27 @@ export function readStoredJson(
   } catch {
     why = 'not JSON';
   }
-  try {
-    storage.setItem(key + UNREADABLE_SUFFIX, text);
-  } catch {
-    // The original stays under its own key until the next save replaces it.
-  }
-  log.log('ERROR: stored "' + key + '" is unreadable (' + why + '); started without it');
+  keepUnreadable(storage, log, key, why);
   return undefined;
+}
+
+/** Copies the text under `key` aside, so nothing is lost, and logs why it could not be used. */
+export function keepUnreadable(
+  storage: KeyValueStorage,
+  log: DevLog,
+  key: string,
+  why: string,
+  outcome = 'started without it',
+): void {
+  const text = storage.getItem(key);
+  if (text !== null) {
+    try {
+      storage.setItem(key + UNREADABLE_SUFFIX, text);
+    } catch {
+      // The original stays under its own key until the next save replaces it.
+    }
+  }
+  log.log('ERROR: stored "' + key + '" is unreadable (' + why + '); ' + outcome);
 }
 
 /**

@@ -18,13 +18,12 @@ import { LanguageChoice } from '../../app/i18n/language';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
-import { TEAM_DISPLAY_COLORS } from '../../app/model/team-names';
+import { TEAM_DISPLAY_COLORS, teamTextColor as textColorOf } from '../../app/model/team-names';
 import { Tour } from '../../app/model/tour';
 import { DevLog } from '../../app/platform/log';
 import { NavService } from '../../app/platform/nav.service';
 import { removeStartShell } from '../../app/platform/startup';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { rankInk } from '../timechart/rank-ink';
 import { cleanPlayerName } from './player-name';
 
 addIcons({ settingsSharp, helpCircleOutline });
@@ -119,7 +118,7 @@ export class HomePage implements OnInit, AfterViewInit {
 
   /** Ink of the check box's border and of the pencil. */
   teamTextColor(entry: TeamEntry): string {
-    return rankInk(entry.color);
+    return textColorOf(entry.color);
   }
 
   async editTeamName(entry: TeamEntry): Promise<void> {

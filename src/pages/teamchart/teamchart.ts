@@ -14,14 +14,13 @@ import { logoFacebook, logoTwitter, mail, people, shareSocial, trophy } from 'io
 import { LanguageChoice } from '../../app/i18n/language';
 import { Cyclist } from '../../app/model/cyclist';
 import { Team } from '../../app/model/team';
-import { TEAM_DISPLAY_COLORS } from '../../app/model/team-names';
+import { TEAM_DISPLAY_COLORS, teamTextColor } from '../../app/model/team-names';
 import { Tour } from '../../app/model/tour';
 import { Device } from '../../app/platform/device';
 import { DevLog } from '../../app/platform/log';
 import { Screenshot, SocialSharing } from '../../app/platform/share';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { TeamSortPipe } from '../../app/teamsort.pipe';
-import { rankInk } from '../timechart/rank-ink';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
 addIcons({ people, trophy, shareSocial, logoFacebook, logoTwitter, mail });
@@ -112,7 +111,7 @@ export class TeamChartPage {
   }
 
   rankColor(team: Team): string {
-    return rankInk(team.color);
+    return teamTextColor(team.color);
   }
 
   /**
@@ -120,7 +119,7 @@ export class TeamChartPage {
    * own colour (White's outlined so that it shows on white), except Pink, too light even for that.
    */
   iconColor(team: Team): string {
-    return team.color === 'Pink' ? rankInk(team.color) : TEAM_DISPLAY_COLORS[team.color];
+    return team.color === 'Pink' ? teamTextColor(team.color) : TEAM_DISPLAY_COLORS[team.color];
   }
 
   /** The team that the tour's winner dialog named. */

@@ -14,10 +14,10 @@ import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
 import { Tour } from '../../app/model/tour';
+import { teamTextColor } from '../../app/model/team-names';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { TimePipe } from '../../app/time.pipe';
 import { TimeSortPipe } from '../../app/timesort.pipe';
-import { rankInk } from './rank-ink';
 
 addIcons({ trophy });
 
@@ -60,7 +60,7 @@ export class TimeChartPage {
   }
 
   rankColor(cyclist: Cyclist): string {
-    return rankInk(cyclist.team.color);
+    return teamTextColor(cyclist.team.color);
   }
 
   /** The badge of row `index`: the general time, or the gap to the leader (none for him). */
