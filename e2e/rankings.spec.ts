@@ -214,11 +214,11 @@ for (const locale of ['en-US', 'fr-FR', 'pl-PL']) {
     test('both rankings fit the phone screen', async ({ page }) => {
       await seedStorage(page, afterOneStage({ finished: true }));
       await page.goto('/');
-      await page.locator('ion-tab-button').nth(2).click();
+      await page.getByRole('tab').nth(2).click();
       await expect(rows(page, 'page-timechart')).toHaveCount(4);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `test-results/screens/timechart-${locale}.png` });
-      await page.locator('ion-tab-button').nth(3).click();
+      await page.getByRole('tab').nth(3).click();
       await expect(rows(page, 'page-teamchart')).toHaveCount(2);
       await page.locator('page-teamchart ion-fab-button').first().click();
       await page.waitForTimeout(400);

@@ -4,7 +4,7 @@ import { seedStorage, startedTour } from './fixtures';
 test.describe('first start', () => {
   test('shows four tabs in English, the last three disabled and inert', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('ion-tab-button')).toHaveText([
+    await expect(page.getByRole('tab')).toHaveText([
       'Start',
       'Stage',
       'Time ranking',
@@ -16,8 +16,8 @@ test.describe('first start', () => {
       await tab.click({ force: true });
     }
     await expect(page.getByRole('tab', { name: 'Start' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('ion-tab[tab="home"]')).toBeVisible();
-    await expect(page.locator('ion-tab[tab="stage"]')).toBeHidden();
+    await expect(page.locator('.tab-panel[data-tab="home"]')).toBeVisible();
+    await expect(page.locator('.tab-panel[data-tab="stage"]')).toBeHidden();
   });
 });
 
@@ -25,12 +25,7 @@ test.describe('a French browser', () => {
   test.use({ locale: 'fr-FR' });
   test('shows French tab titles', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('ion-tab-button')).toHaveText([
-      'Départ',
-      'Étape',
-      'Général',
-      'Équipes',
-    ]);
+    await expect(page.getByRole('tab')).toHaveText(['Départ', 'Étape', 'Général', 'Équipes']);
   });
 });
 
@@ -38,8 +33,8 @@ test.describe('a German browser', () => {
   test.use({ locale: 'de-DE' });
   test('falls back to English', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('ion-tab-button').first()).toHaveText('Start');
-    await expect(page.locator('ion-tab-button').nth(1)).toHaveText('Stage');
+    await expect(page.getByRole('tab').first()).toHaveText('Start');
+    await expect(page.getByRole('tab').nth(1)).toHaveText('Stage');
   });
 });
 
@@ -88,7 +83,7 @@ test.describe('offline', () => {
       .toBe(true);
     await context.setOffline(true);
     await page.reload();
-    await expect(page.locator('ion-tab-button')).toHaveText([
+    await expect(page.getByRole('tab')).toHaveText([
       'Start',
       'Stage',
       'Time ranking',
@@ -96,4 +91,39 @@ test.describe('offline', () => {
     ]);
     await expect(page.getByText('Get ready for the Grand Tour!')).toBeVisible();
   });
+});
+
+test('the tab bar is a navigation landmark that the arrow keys move along', async ({ page }) => {
+  await seedStorage(page, startedTour(['Red', 'Blue'], { finished: true }));
+  await page.goto('/');
+  const tabs = page.getByRole('navigation').getByRole('tab');
+  await expect(tabs).toHaveCount(4);
+  await expect(tabs.nth(3)).not.toHaveAttribute('aria-disabled', 'true');
+  // Only the selected tab is in the Tab order; the arrows move the focus, Enter shows the tab.
+  await expect(tabs.nth(0)).toHaveAttribute('tabindex', '0');
+  await expect(tabs.nth(1)).toHaveAttribute('tabindex', '-1');
+  await tabs.nth(0).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(tabs.nth(3)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Team ranking' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.locator('page-teamchart')).toBeVisible();
+  await expect(page.locator('.tab-panel[data-tab="home"]')).toBeHidden();
+  await page.keyboard.press('ArrowRight');
+  await expect(tabs.nth(0)).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('tab', { name: 'Start' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('before a tour starts, the arrow keys skip the tabs that cannot be shown', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const tabs = page.getByRole('tab');
+  await tabs.nth(0).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tabs.nth(0)).toBeFocused();
 });

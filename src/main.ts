@@ -3,13 +3,16 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 
-bootstrapApplication(MyApp, appConfig)
-  .then(() => {
-    registerOfflineWorker();
-    // The first screen removes the start screen once drawn; never leave it up for long.
-    setTimeout(() => document.getElementById('start-shell')?.remove(), 4000);
-  })
-  .catch((err) => console.error(err));
+// Started in a task after the scripts have run, so the page can take input between the two.
+setTimeout(() =>
+  bootstrapApplication(MyApp, appConfig)
+    .then(() => {
+      registerOfflineWorker();
+      // The first screen removes the start screen once drawn; never leave it up for long.
+      setTimeout(() => document.getElementById('start-shell')?.remove(), 4000);
+    })
+    .catch((err) => console.error(err)),
+);
 
 /**
  * The offline worker is registered once the first screen is up, so that caching the app never

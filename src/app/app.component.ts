@@ -1,7 +1,8 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject, Injector, OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { TabsPage } from '../pages/tabs/tabs';
 import { PhoneStartup } from './platform/startup';
+import { SharedVarsService } from './sharedvars.service';
 
 /** Root component: a single container showing the root screen. */
 @Component({
@@ -12,12 +13,19 @@ import { PhoneStartup } from './platform/startup';
 })
 export class MyApp implements OnInit {
   readonly rootPage = TabsPage;
-  /** The root screen is built in a task after start-up, so neither blocks the page for long. */
+  /**
+   * Start-up, reading the stored tour and building the root screen each run in a task of their
+   * own, so none of them blocks the page for long.
+   */
   showRoot = false;
   private readonly startup = inject(PhoneStartup);
+  private readonly injector = inject(Injector);
 
   ngOnInit(): void {
     this.startup.run();
-    setTimeout(() => (this.showRoot = true));
+    setTimeout(() => {
+      this.injector.get(SharedVarsService);
+      setTimeout(() => (this.showRoot = true));
+    });
   }
 }

@@ -13,7 +13,13 @@ import { GhostTaps } from './ghost-taps';
 export type ScreenRef = Type<unknown> | (() => Promise<Type<unknown>>);
 
 type NavElement = HTMLIonNavElement;
-type TabsElement = HTMLIonTabsElement;
+
+/** The root screen's tabs, as navigation sees them. */
+export interface TabShell {
+  /** Index of the tab shown now. */
+  current(): number;
+  select(index: number): Promise<void>;
+}
 
 export const TAB_NAMES = ['home', 'stage', 'timechart', 'teamchart'];
 
@@ -28,7 +34,7 @@ export class NavService {
   private loadingController?: LoadingController;
   private modalController?: ModalController;
   private navs: (NavElement | undefined)[] = [];
-  private tabs?: TabsElement;
+  private tabs?: TabShell;
   private busy?: HTMLIonLoadingElement;
   private busyPending = false;
   private openModals = 0;
@@ -52,18 +58,21 @@ export class NavService {
     return this.modalController;
   }
 
-  /** The shell hands over its tab container and one navigation stack per tab. */
-  attach(tabs: TabsElement, navs: NavElement[]): void {
+  /**
+   * The shell hands over its tab container and one navigation stack per tab; again when it has
+   * built the stacks of the tabs not shown at first.
+   */
+  attach(tabs: TabShell, navs: NavElement[]): void {
+    if (!this.tabs) {
+      window.addEventListener('popstate', () => void this.onBrowserBack());
+    }
     this.tabs = tabs;
     this.navs = navs;
-    window.addEventListener('popstate', () => void this.onBrowserBack());
   }
 
   /** Index of the tab shown now. */
   currentTab(): number {
-    const selected = this.tabs?.querySelector('ion-tab:not(.tab-hidden)')?.getAttribute('tab');
-    const index = TAB_NAMES.indexOf(selected ?? 'home');
-    return index < 0 ? 0 : index;
+    return this.tabs?.current() ?? 0;
   }
 
   private nav(): NavElement | undefined {
@@ -116,7 +125,7 @@ export class NavService {
   async selectTab(index: number): Promise<void> {
     // The other tab's screen comes in under the finger that asked for it.
     this.ghostTaps.arm();
-    await this.tabs?.select(TAB_NAMES[index]);
+    await this.tabs?.select(index);
   }
 
   /**

@@ -1,11 +1,12 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bicycle, flag, pencil } from 'ionicons/icons';
+import { bicycle, pencil } from 'ionicons/icons';
+import { flag } from '../../app/shell-icons';
 import type { HomePage } from './home';
 
 addIcons({ pencil, flag, bicycle });
@@ -20,6 +21,12 @@ addIcons({ pencil, flag, bicycle });
   templateUrl: 'home-setup.html',
   styleUrl: 'home-setup.scss',
 })
-export class HomeSetupComponent {
+export class HomeSetupComponent implements OnInit {
   @Input({ required: true }) page!: HomePage;
+  /** The stage count and start button follow the team rows in a task of their own. */
+  readonly restShown = signal(false);
+
+  ngOnInit(): void {
+    setTimeout(() => this.restShown.set(true));
+  }
 }

@@ -1,46 +1,57 @@
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
-  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   QueryList,
+  signal,
   Type,
   ViewChildren,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
-import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { flag, home, podium, time } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
-import { NavService, TAB_NAMES } from '../../app/platform/nav.service';
+import { NavService, TAB_NAMES, TabShell } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { HomePage } from '../home/home';
 
-defineTabs();
-defineTab();
-defineTabBar();
-defineTabButton();
-addIcons({ home, flag, time, podium });
-
 type RootLoader = () => Promise<Type<unknown>>;
 
-/** The root screen: four tabs, each with its own stack of screens. */
+interface TabEntry {
+  name: string;
+  label: string;
+  /** Outline of the tab's icon, as SVG path data. */
+  icon: string[];
+}
+
+/** The path data of an icon given as an SVG data address. */
+export function iconPaths(data: string): string[] {
+  return [...data.matchAll(/\sd="([^"]*)"/g)].map((match) => match[1]);
+}
+
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) {
+    requestIdleCallback(work, { timeout: 3000 });
+  } else {
+    setTimeout(work);
+  }
+}
+
+/**
+ * The root screen: four tabs, each with its own stack of screens. The tab bar is plain markup:
+ * it is on screen from the first paint, and Ionic's tab elements cost the start more than all
+ * the rest of the shell.
+ */
 @Component({
   selector: 'page-tabs',
-  imports: [IonNav, IonIcon, IonLabel, TranslatePipe],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonNav, TranslatePipe],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
 })
-export class TabsPage implements AfterViewInit {
+export class TabsPage implements AfterViewInit, TabShell {
   readonly tab1Root: Type<unknown> = HomePage;
   readonly tab2Root: RootLoader = () => import('../stage/stage').then((m) => m.StagePage);
   readonly tab3Root: RootLoader = () =>
@@ -48,27 +59,120 @@ export class TabsPage implements AfterViewInit {
   readonly tab4Root: RootLoader = () =>
     import('../teamchart/teamchart').then((m) => m.TeamChartPage);
   readonly tour: Tour;
-  readonly tabNames = TAB_NAMES;
+  readonly tabs: TabEntry[] = [
+    { name: TAB_NAMES[0], label: 'TABS.HOME', icon: iconPaths(home) },
+    { name: TAB_NAMES[1], label: 'TABS.STAGE', icon: iconPaths(flag) },
+    { name: TAB_NAMES[2], label: 'TABS.TIME_RANKING', icon: iconPaths(time) },
+    { name: TAB_NAMES[3], label: 'TABS.TEAM_RANKING', icon: iconPaths(podium) },
+  ];
+  readonly selected = signal(0);
+  /**
+   * The tab bar, the first screen and the other tabs' stacks are each built in a task of their
+   * own, so that none blocks the page for long.
+   */
+  readonly barShown = signal(false);
+  readonly restBuilt = signal(false);
 
   @ViewChildren(IonNav, { read: ElementRef }) private navRefs!: QueryList<ElementRef>;
-  private readonly host = inject(ElementRef);
   private readonly nav = inject(NavService);
-  private readonly loaded = [true, false, false, false];
-
   private readonly shared = inject(SharedVarsService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly loaded = [true, false, false, false];
+  private switching = false;
 
   constructor() {
     inject(LanguageChoice).apply();
-    this.tour = inject(SharedVarsService).getTour();
+    this.tour = this.shared.getTour();
   }
 
   ngAfterViewInit(): void {
-    const tabs = (this.host.nativeElement as HTMLElement).querySelector('ion-tabs')!;
-    const navs = this.navRefs.map((ref) => ref.nativeElement as HTMLIonNavElement);
-    this.nav.attach(tabs, navs);
-    // In a task of its own, so the page can paint and take input between the shell and the screen.
-    setTimeout(() => void navs[0].setRoot(this.tab1Root));
+    this.attachNavs();
+    setTimeout(() => {
+      this.barShown.set(true);
+      setTimeout(() => {
+        void this.navs()[0]
+          .setRoot(this.tab1Root)
+          .then(() => whenIdle(() => this.buildRest()));
+      });
+    });
     this.warmTilePictures();
+  }
+
+  current(): number {
+    return this.selected();
+  }
+
+  /** A tab that cannot be shown yet (no tour started) keeps the current one. */
+  enabled(index: number): boolean {
+    return index === 0 || this.tour.started;
+  }
+
+  async select(index: number): Promise<void> {
+    if (index === this.selected() || !this.enabled(index) || this.switching) {
+      return;
+    }
+    this.switching = true;
+    try {
+      if (index > 0) {
+        this.buildRest();
+      }
+      this.selected.set(index);
+      await this.shown(index);
+    } finally {
+      this.switching = false;
+    }
+    this.nav.tabChanged();
+  }
+
+  /** Moves along the tab bar with the arrow keys, as in any tab list. */
+  onKey(event: KeyboardEvent, index: number): void {
+    const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+    if (!step) {
+      return;
+    }
+    event.preventDefault();
+    const buttons = (event.currentTarget as HTMLElement)
+      .closest('[role="tablist"]')!
+      .querySelectorAll<HTMLButtonElement>('[role="tab"]');
+    for (let i = 1; i < buttons.length; i++) {
+      const next = (index + step * i + buttons.length) % buttons.length;
+      if (this.enabled(next)) {
+        buttons[next].focus();
+        return;
+      }
+    }
+  }
+
+  private navs(): HTMLIonNavElement[] {
+    return this.navRefs.map((ref) => ref.nativeElement as HTMLIonNavElement);
+  }
+
+  private attachNavs(): void {
+    this.nav.attach(this, this.navs());
+  }
+
+  private buildRest(): void {
+    if (this.restBuilt()) {
+      return;
+    }
+    this.restBuilt.set(true);
+    this.changes.detectChanges();
+    this.attachNavs();
+  }
+
+  /** A tab's root screen is created the first time the tab is shown. */
+  private async shown(index: number): Promise<void> {
+    const navs = this.navs();
+    if (!this.loaded[index]) {
+      this.loaded[index] = true;
+      const loader = [null, this.tab2Root, this.tab3Root, this.tab4Root][index]!;
+      await navs[index].setRoot(await loader());
+      return;
+    }
+    // Tell the screen on top of that tab that it shows again.
+    const active = await navs[index].getActive();
+    active?.element?.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    active?.element?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
   }
 
   /**
@@ -77,32 +181,12 @@ export class TabsPage implements AfterViewInit {
    */
   private warmTilePictures(): void {
     const shared = this.shared;
-    const idle = (work: () => void) =>
-      'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 3000 }) : work();
     setTimeout(
       () =>
-        idle(() => {
+        whenIdle(() => {
           void import('../tracks/warm-pictures').then((m) => m.warmPictures(shared.tracks));
         }),
       4000,
     );
-  }
-
-  /** A tab's root screen is created the first time the tab is shown. */
-  async onTabChange(event: Event): Promise<void> {
-    const name = (event as CustomEvent<{ tab: string }>).detail.tab;
-    const index = TAB_NAMES.indexOf(name);
-    const navs = this.navRefs.map((ref) => ref.nativeElement as HTMLIonNavElement);
-    if (index > 0 && !this.loaded[index]) {
-      this.loaded[index] = true;
-      const loader = [null, this.tab2Root, this.tab3Root, this.tab4Root][index]!;
-      await navs[index].setRoot(await loader());
-    } else if (index >= 0) {
-      // Tell the screen on top of that tab that it shows again.
-      const active = await navs[index].getActive();
-      active?.element?.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-      active?.element?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    }
-    this.nav.tabChanged();
   }
 }
