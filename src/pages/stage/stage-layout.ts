@@ -77,7 +77,6 @@ export async function viewTrack(nav: NavService, shared: SharedVarsService): Pro
   templateUrl: 'stage-layout.html',
   styleUrl: 'stage-layout.scss',
 })
-// eslint-disable-next-line @angular-eslint/component-class-suffix -- a section, not a screen
 export class StageLayoutSection {
   @Input({ required: true }) tour!: Tour;
   @Output() readonly random = new EventEmitter<void>();
