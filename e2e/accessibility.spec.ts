@@ -512,7 +512,7 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await openHome(page);
       await home(page).getByRole('button', { name: 'Stages library' }).click();
-      await library(page).locator('.built-in ion-card').nth(1).click();
+      await library(page).locator('.built-in .stage-card').nth(1).click();
       await expect(view(page).locator('canvas.drawing[data-drawn]')).toHaveCount(1);
     },
   },
@@ -526,7 +526,7 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await openStage(page);
       await stage(page).getByRole('button', { name: 'Select stage' }).click();
-      await library(page).locator('.user ion-card').first().click();
+      await library(page).locator('.user .stage-card').first().click();
       await expect(view(page).getByRole('button', { name: 'Edit custom stage' })).toBeVisible();
       await expect(view(page).getByRole('button', { name: 'Select this stage' })).toBeVisible();
       await expect(view(page).locator('canvas.drawing[data-drawn]')).toHaveCount(1);
@@ -564,7 +564,7 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await openStage(page);
       await stage(page).getByRole('button', { name: 'Select stage' }).click();
-      await library(page).locator('.user ion-card').first().click();
+      await library(page).locator('.user .stage-card').first().click();
       await view(page).getByRole('button', { name: 'Edit custom stage' }).click();
       await expect(designer(page).getByRole('button', { name: 'Delete' })).toBeVisible();
     },

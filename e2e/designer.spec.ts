@@ -168,7 +168,7 @@ test('builds, saves, edits and deletes a stage', async ({ page }) => {
   // Listed among the user's stages, greyed for four teams because of its 22 tiles.
   await view(page).getByRole('button', { name: 'Back' }).click();
   await expect(library(page).getByRole('heading', { name: 'My customized stages' })).toBeVisible();
-  const card = library(page).locator('.user ion-card').filter({ hasText: 'Col des Essais' });
+  const card = library(page).locator('.user .stage-card').filter({ hasText: 'Col des Essais' });
   await expect(card).toHaveClass(/disabled/);
   await expect(card.locator('canvas[data-drawn]')).toHaveCount(1);
 
@@ -189,7 +189,7 @@ test('builds, saves, edits and deletes a stage', async ({ page }) => {
   await designer(page).getByRole('button', { name: 'Delete' }).click();
   await expect(designer(page)).toHaveCount(0);
   await expect(view(page)).toHaveCount(0);
-  await expect(library(page).locator('.user ion-card')).toHaveCount(0);
+  await expect(library(page).locator('.user .stage-card')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('usertracks'))).toBe('[]');
 });
 
@@ -245,7 +245,7 @@ test.describe('a stored stage', () => {
 
   test('keeps the angle of the slider when saved', async ({ page }) => {
     await openLibrary(page);
-    await library(page).locator('.user ion-card').filter({ hasText: 'Ligne droite' }).click();
+    await library(page).locator('.user .stage-card').filter({ hasText: 'Ligne droite' }).click();
     await view(page).getByRole('button', { name: 'Edit custom stage' }).click();
     await expect(drawing(page)).toHaveAttribute('data-drawn', '');
     const slider = designer(page).getByRole('slider');

@@ -93,8 +93,8 @@ function userStage(name: string, pieces: [string, string][]) {
 }
 
 const library = (page: Page) => page.locator('page-tracks');
-const builtInCards = (page: Page) => library(page).locator('.built-in ion-card');
-const userCards = (page: Page) => library(page).locator('.user ion-card');
+const builtInCards = (page: Page) => library(page).locator('.built-in .stage-card');
+const userCards = (page: Page) => library(page).locator('.user .stage-card');
 const view = (page: Page) => page.locator('page-track');
 const layout = (page: Page) => page.locator('page-stage stage-layout');
 
@@ -165,6 +165,30 @@ test('the set-up screen opens the library read-only for four teams', async ({ pa
         (await paint(view(page).locator('.profile canvas'), [149, 193, 31, 204])).matching,
     )
     .toBeGreaterThan(1000);
+});
+
+test('each card is one button named after its stage, opened from the keyboard too', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Stages library' }).click();
+  await expect(library(page).locator('.built-in canvas[data-drawn]')).toHaveCount(24);
+  const card = library(page).getByRole('button', { name: 'Côte de Maurebois', exact: true });
+  await expect(card).toHaveCount(1);
+  // The button covers its card, so the whole card is the tap target.
+  const [button, whole] = await card.evaluate((element) =>
+    [element, element.parentElement!].map((e) => {
+      const { x, y, width, height } = e.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
+  expect(button).toEqual(whole);
+  await expect(
+    library(page).getByRole('heading', { name: 'Côte de Maurebois', exact: true }),
+  ).toBeVisible();
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(view(page).locator('ion-title')).toHaveText('Côte de Maurebois');
 });
 
 test.describe('a tour of five teams with the expansion', () => {

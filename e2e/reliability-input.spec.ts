@@ -287,10 +287,12 @@ test.describe('hostile input as a stage name', () => {
         await overflowing(page, stage(page), 'stage-layout, ion-button, span, ion-item'),
       ).toEqual([]);
       await stage(page).getByRole('button', { name: 'Select stage' }).click();
-      const card = library.locator('.cards.user ion-card').first();
+      const card = library.locator('.cards.user .stage-card').first();
       await expect(card.locator('h2')).toHaveText(typed);
       expect(await injected(page)).toEqual([]);
-      expect(await overflowing(page, library, '.cards.user ion-card, .cards.user h2')).toEqual([]);
+      expect(await overflowing(page, library, '.cards.user .stage-card, .cards.user h2')).toEqual(
+        [],
+      );
 
       expect(await storedJsonReadable(page)).toEqual([]);
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('usertracks')!));

@@ -349,7 +349,7 @@ for (const mode of MODES) {
       expect(stored.map((t) => t.name)).toEqual(['My custom stage 1']);
       // Back once: the library, with the one new stage.
       await page.locator('page-track').getByRole('button', { name: 'Back' }).click();
-      await expect(library.locator('.cards.user ion-card')).toHaveCount(1);
+      await expect(library.locator('.cards.user .stage-card')).toHaveCount(1);
     });
   });
 }

@@ -141,6 +141,12 @@ class FakePictures implements PictureLoader {
     return Promise.resolve(picture);
   }
 
+  /** Pictures already decoded, handed out without waiting (none unless filled). */
+  readonly decoded = new Map<string, Picture>();
+  peek(path: string): Picture | undefined {
+    return this.decoded.get(/pieces\/(.*)\.svg$/.exec(path)![1]);
+  }
+
   /** Lets every waiting request for picture `name` through. */
   release(name: string): void {
     const waiting = this.held.get(name) ?? [];
@@ -446,6 +452,34 @@ describe('TrackEngine', () => {
     expect(surface.ops('fillText').map((c) => c.args[0])).toEqual(['A', 'j', 'U']);
     // the old chain never asked for its second picture
     expect(pictures.requested.filter((p) => p.endsWith('/e.svg'))).toEqual([]);
+  });
+
+  it('draws decoded pictures at once, in order, and waits only from the first missing one', async () => {
+    for (const name of ['a', 'e']) {
+      const [width, height] = PICTURE_SIZES.get(name)!;
+      pictures.decoded.set(name, {
+        source: { name } as unknown as CanvasImageSource,
+        width,
+        height,
+      });
+    }
+    const ready = new RecordingSurface(1742, 980);
+    engine().drawTrack(ready, trackOf('a e a'), false);
+    expect(ready.ops('drawImage').map((c) => c.args[0])).toEqual(['a', 'e', 'a']);
+    expect(pictures.requested).toEqual([]);
+
+    pictures.hold = true;
+    const partly = new RecordingSurface(1742, 980);
+    engine().drawTrack(partly, trackOf('a e u'), false);
+    // 'u' is still loading: the two before it are drawn, the placement is the worked example's
+    expect(partly.ops('drawImage').map((c) => c.args[0])).toEqual(['a', 'e']);
+    pictures.release('u');
+    await settle();
+    expectPlaced(placedPictures(partly), [
+      ['a', 0, 0, 0, 0, 0],
+      ['e', 60, 0, 0, 0, -5],
+      ['u', 65, -5, -90, 0, 0],
+    ]);
   });
 
   it('lets drawings on different surfaces go on side by side', async () => {

@@ -72,8 +72,8 @@ export class TrackEngine {
 
   /**
    * Draws `track` on `context`, centred and scaled to fit, and returns the start heading used.
-   * Pictures follow one by one after this returns. With `forceHorizontal` the start heading is
-   * chosen so that the last piece ends heading right.
+   * Decoded pictures are drawn at once; the others follow as they load. With `forceHorizontal`
+   * the start heading is chosen so that the last piece ends heading right.
    */
   drawTrack(
     context: DrawingSurface,
@@ -170,6 +170,10 @@ export class TrackEngine {
     this.maxY = 0;
   }
 
+  /**
+   * Draws the pieces from `index` on. Pictures decoded already are drawn at once, in one pass;
+   * the chain waits only for a picture that is still loading.
+   */
   private drawPieceOf(
     drawing: Drawing,
     x: number,
@@ -180,54 +184,79 @@ export class TrackEngine {
     isAndroid: boolean,
   ): void {
     const pieces = drawing.track.pieces;
-    if (index >= pieces.length) {
-      return;
-    }
-    const piece = pieces[index];
-    this.pictures.load('assets/images/pieces/' + piece.image + '.svg').then(
-      (picture) => {
-        if (latestDrawing.get(drawing.context) !== drawing) {
-          return;
-        }
-        const context = drawing.context;
-        drawPicture(context, x, y, angle, picture, piece);
-        const next = nextOrigin(x, y, angle, piece);
-        context.font = 'bold 10px sans-serif';
-        const t = angle * RAD;
-        const lx = (picture.width / 2) * Math.cos(t) - (picture.height / 2) * Math.sin(t);
-        const ly = (picture.width / 2) * Math.sin(t) + (picture.height / 2) * Math.cos(t);
-        if (withLabels) {
-          const back = piece.isReverse();
-          context.shadowBlur = 10;
-          context.shadowColor = 'black';
-          context.fillStyle = back ? '#000000' : '#FFFFFF';
-          context.fillRect(
-            x + lx - LABEL_SIZE / 2,
-            y + ly - LABEL_SIZE / 2,
-            LABEL_SIZE,
-            LABEL_SIZE,
-          );
-          context.shadowBlur = 0;
-          context.fillStyle = back ? '#FFFFFF' : '#000000';
-          context.textAlign = 'center';
-          context.textBaseline = 'top';
-          context.fillText(piece.getName(), x + lx, y + ly - (isAndroid ? 5 : 6.5));
-        }
-        this.drawPieceOf(
-          drawing,
-          next.x,
-          next.y,
-          angle + piece.outputAngle,
-          index + 1,
-          withLabels,
-          isAndroid,
+    for (let i = index; i < pieces.length; i++) {
+      const piece = pieces[i];
+      const path = 'assets/images/pieces/' + piece.image + '.svg';
+      const ready = this.pictures.peek?.(path);
+      if (!ready) {
+        this.pictures.load(path).then(
+          (picture) => {
+            if (latestDrawing.get(drawing.context) !== drawing) {
+              return;
+            }
+            const next = placePiece(
+              drawing.context,
+              x,
+              y,
+              angle,
+              picture,
+              piece,
+              withLabels,
+              isAndroid,
+            );
+            this.drawPieceOf(
+              drawing,
+              next.x,
+              next.y,
+              angle + piece.outputAngle,
+              i + 1,
+              withLabels,
+              isAndroid,
+            );
+          },
+          () => {
+            // A picture that cannot be had ends the drawing here.
+          },
         );
-      },
-      () => {
-        // A picture that cannot be had ends the drawing here.
-      },
-    );
+        return;
+      }
+      const next = placePiece(drawing.context, x, y, angle, ready, piece, withLabels, isAndroid);
+      x = next.x;
+      y = next.y;
+      angle += piece.outputAngle;
+    }
   }
+}
+
+/** Draws one piece (and its label) and returns where the next one starts. */
+function placePiece(
+  context: DrawingSurface,
+  x: number,
+  y: number,
+  angle: number,
+  picture: Picture,
+  piece: Piece,
+  withLabels: boolean,
+  isAndroid: boolean,
+): { x: number; y: number } {
+  drawPicture(context, x, y, angle, picture, piece);
+  if (withLabels) {
+    const t = angle * RAD;
+    const lx = (picture.width / 2) * Math.cos(t) - (picture.height / 2) * Math.sin(t);
+    const ly = (picture.width / 2) * Math.sin(t) + (picture.height / 2) * Math.cos(t);
+    const back = piece.isReverse();
+    context.font = 'bold 10px sans-serif';
+    context.shadowBlur = 10;
+    context.shadowColor = 'black';
+    context.fillStyle = back ? '#000000' : '#FFFFFF';
+    context.fillRect(x + lx - LABEL_SIZE / 2, y + ly - LABEL_SIZE / 2, LABEL_SIZE, LABEL_SIZE);
+    context.shadowBlur = 0;
+    context.fillStyle = back ? '#FFFFFF' : '#000000';
+    context.textAlign = 'center';
+    context.textBaseline = 'top';
+    context.fillText(piece.getName(), x + lx, y + ly - (isAndroid ? 5 : 6.5));
+  }
+  return nextOrigin(x, y, angle, piece);
 }
 
 /** Origin of the piece after `piece`, laid at (x, y) with heading `angle` degrees. */

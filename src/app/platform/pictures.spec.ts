@@ -73,6 +73,18 @@ describe('PictureCache', () => {
     },
   );
 
+  it('hands out a picture without waiting once it is decoded, never one that failed', async () => {
+    const cache = new PictureCache();
+    const path = 'assets/images/pieces/a.svg';
+    const loading = cache.load(path);
+    expect(cache.peek(path)).toBeUndefined();
+    const picture = await loading;
+    expect(cache.peek(path)).toBe(picture);
+    await expect(cache.load('assets/missing.svg')).rejects.toBeDefined();
+    expect(cache.peek('assets/missing.svg')).toBeUndefined();
+    expect(cache.peek('assets/images/pieces/never-asked.svg')).toBeUndefined();
+  });
+
   it('is one cache for the whole app', () => {
     expect(PictureCache.shared()).toBe(PictureCache.shared());
     const picture = PictureCache.shared().load('assets/images/pieces/u.svg');

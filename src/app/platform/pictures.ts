@@ -11,6 +11,8 @@ export interface Picture {
 /** Loads pictures from asset paths; the promise rejects when a picture cannot be had. */
 export interface PictureLoader {
   load(path: string): Promise<Picture>;
+  /** The picture if it is decoded already, so that it can be drawn without waiting. */
+  peek?(path: string): Picture | undefined;
 }
 
 let shared: PictureCache | undefined;
@@ -22,6 +24,7 @@ let shared: PictureCache | undefined;
 @Injectable({ providedIn: 'root', useFactory: () => PictureCache.shared() })
 export class PictureCache implements PictureLoader {
   private readonly pictures: Map<string, Promise<Picture>>;
+  private readonly decoded = new Map<string, Picture>();
 
   constructor() {
     this.pictures = new Map();
@@ -40,6 +43,7 @@ export class PictureCache implements PictureLoader {
     if (!picture) {
       picture = decodePicture(path);
       this.pictures.set(path, picture);
+      picture.then((ready) => this.decoded.set(path, ready)).catch(() => undefined);
       // A failure (offline, say) is not remembered: a later drawing asks again.
       picture.catch(() => {
         if (this.pictures.get(path) === picture) {
@@ -48,6 +52,10 @@ export class PictureCache implements PictureLoader {
       });
     }
     return picture;
+  }
+
+  peek(path: string): Picture | undefined {
+    return this.decoded.get(path);
   }
 }
 
@@ -67,9 +75,22 @@ function decodePicture(path: string): Promise<Picture> {
       image.src = path;
     });
   }
-  return ready.then(() => ({
-    source: image,
-    width: image.naturalWidth,
-    height: image.naturalHeight,
-  }));
+  return ready.then(() => {
+    prime(image);
+    return { source: image, width: image.naturalWidth, height: image.naturalHeight };
+  });
+}
+
+let primer: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * Draws a decoded vector picture once, very small, where nobody sees it: the browser then has it
+ * ready to paint, and the first real drawing does not pay for that.
+ */
+function prime(image: HTMLImageElement): void {
+  if (primer === undefined) {
+    primer =
+      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  }
+  primer?.drawImage(image, 0, 0, 1, 1);
 }

@@ -8,6 +8,7 @@ import { Tour } from '../../app/model/tour';
 import { Track } from '../../app/model/track';
 import { NavService } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
+import { libraryLoaded, loadLibrary } from '../tracks/library-loader';
 import { warmPictures } from '../tracks/warm-pictures';
 
 addIcons({ eye, search });
@@ -44,19 +45,25 @@ export function randomTrack(shared: SharedVarsService, random: () => number = Ma
 }
 
 /**
- * Opens the stage library to choose the layout of the current stage. The library's code and
- * pictures start loading at once, while the busy indicator comes up.
+ * Opens the stage library to choose the layout of the current stage. When its code is not here
+ * yet, it and the pictures start loading at once, while the busy indicator comes up.
  */
 export async function selectTrack(nav: NavService, shared: SharedVarsService): Promise<void> {
   const players = activeTeamCount(shared);
   const expansion = shared.getSettings().expansion;
-  const screen = import('../tracks/tracks').then((m) => m.TracksPage);
+  const params = { players, readonly: false };
+  const ready = libraryLoaded();
+  if (ready) {
+    await nav.push(ready, params);
+    return;
+  }
+  const screen = loadLibrary();
   warmPictures([
     ...shared.tracks.filter((t) => isOffered(t, players, expansion)),
     ...shared.userTracks.filter((t) => !t.vantrelExpansion || expansion),
   ]);
   await nav.showBusy();
-  await nav.push(() => screen, { players, readonly: false });
+  await nav.push(() => screen, params);
 }
 
 /** Opens the stage view on the layout chosen for the current stage. */

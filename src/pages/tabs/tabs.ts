@@ -17,6 +17,7 @@ import { Tour } from '../../app/model/tour';
 import { NavService, TAB_NAMES, TabShell } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { HomePage } from '../home/home';
+import { loadLibrary } from '../tracks/library-loader';
 
 type RootLoader = () => Promise<Type<unknown>>;
 
@@ -95,7 +96,7 @@ export class TabsPage implements AfterViewInit, TabShell {
           .then(() => whenIdle(() => this.buildRest()));
       });
     });
-    this.warmTilePictures();
+    this.warmLibrary();
   }
 
   current(): number {
@@ -176,15 +177,18 @@ export class TabsPage implements AfterViewInit, TabShell {
   }
 
   /**
-   * Once the app has settled, the tile pictures are decoded into the shared cache, so the stage
-   * library and the stage views draw at once when they are first opened.
+   * Once the app has settled, the library's code is fetched and the tile pictures are decoded
+   * into the shared cache, so the stage library and the stage views open at once.
    */
-  private warmTilePictures(): void {
+  private warmLibrary(): void {
     const shared = this.shared;
     setTimeout(
       () =>
         whenIdle(() => {
-          void import('../tracks/warm-pictures').then((m) => m.warmPictures(shared.tracks));
+          void import('../tracks/warm-pictures').then((m) => {
+            void m.warmPictures(shared.tracks).then(() => m.warmCardDrawings(shared.tracks));
+            whenIdle(() => void loadLibrary().catch(() => undefined));
+          });
         }),
       4000,
     );

@@ -11,17 +11,11 @@ import {
   QueryList,
   ViewChildren,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, arrowBack, chevronForward } from 'ionicons/icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Settings } from '../../app/model/settings';
 import { Track } from '../../app/model/track';
@@ -31,8 +25,6 @@ import { TrackEngine } from '../../app/trackengine';
 import { warmPictures } from './warm-pictures';
 import { WatchedSurface } from './watched-surface';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
-
-addIcons({ add, arrowBack, chevronForward });
 
 /** Loads the stage view's code only when it is opened. */
 export const trackPageLoader = () => import('../track/track').then((m) => m.TrackPage);
@@ -64,12 +56,8 @@ interface CardDrawing {
     ControlLabelPipe,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
-    IonCard,
     TranslatePipe,
     CardCanvas,
   ],
