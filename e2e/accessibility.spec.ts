@@ -862,6 +862,19 @@ test.describe('every screen and dialog: axe, tap targets and contrast', () => {
   for (const screen of SCREENS) {
     test(screen.name, async ({ page }) => {
       await reach(page, screen);
+      // Behind an open dialog the screens are hidden from screen readers, and only then.
+      const dialogs = await page
+        .locator('ion-alert, ion-modal, ion-action-sheet, ion-loading')
+        .filter({ visible: true })
+        .count();
+      const shell = page.locator('page-tabs');
+      if (dialogs > 0) {
+        await expect
+          .soft(shell, 'screens hidden behind the dialog')
+          .toHaveAttribute('aria-hidden', 'true');
+      } else {
+        await expect.soft(shell, 'screens exposed').not.toHaveAttribute('aria-hidden', 'true');
+      }
       expect.soft(await audit(page, screen.name), 'axe: serious or critical').toEqual([]);
       const found = await inspect(page);
       expect(found.measured.length, 'controls found').toBeGreaterThan(0);
@@ -1000,6 +1013,30 @@ test.describe('dialogs take the focus, keep it and give it back', () => {
     await naming.getByRole('button', { name: 'Cancel' }).press('Enter');
     await expect(naming).toHaveCount(0);
     await expect(pencil).toBeFocused();
+  });
+
+  test('screens hidden behind each dialog come back once the last one closes', async ({ page }) => {
+    await openHome(page);
+    const shell = page.locator('page-tabs');
+    await tick(page, 'Red Team');
+    await home(page).getByRole('button', { name: 'Team name: Red Team' }).click();
+    const naming = await dialog(page, 'Team name');
+    await expect(shell).toHaveAttribute('aria-hidden', 'true');
+    await naming.getByRole('button', { name: 'Cancel' }).click();
+    await expect(naming).toHaveCount(0);
+    await expect(shell).not.toHaveAttribute('aria-hidden', 'true');
+    // A modal screen, then the library opened at once (its code comes under the busy indicator).
+    await home(page).getByRole('button', { name: 'Settings' }).click();
+    const settingsScreen = page.locator('page-settings');
+    await expect(settingsScreen).toBeVisible();
+    await expect(shell).toHaveAttribute('aria-hidden', 'true');
+    await settingsScreen.getByRole('button', { name: 'Close' }).click();
+    await expect(settingsScreen).toHaveCount(0);
+    await expect(shell).not.toHaveAttribute('aria-hidden', 'true');
+    await home(page).getByRole('button', { name: 'Stages library' }).click();
+    await expect(page.locator('page-tracks canvas[data-drawn]').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(shell).not.toHaveAttribute('aria-hidden', 'true');
   });
 
   test('the squares sheet keeps the focus among its choices', async ({ page }) => {

@@ -51,6 +51,8 @@ function whenIdle(work: () => void): void {
   imports: [IonNav, TranslatePipe],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
+  // The element that Ionic hides from screen readers while one of its dialogs is open.
+  host: { id: 'ion-view-container-root' },
 })
 export class TabsPage implements AfterViewInit, TabShell {
   readonly tab1Root: Type<unknown> = HomePage;
