@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectorRef,
@@ -40,6 +41,8 @@ interface LibraryHook {
 @Directive({ selector: 'canvas[cardTrack]' })
 export class CardCanvas {
   @Input({ required: true }) cardTrack!: Track;
+  /** A card of the user's own stages (else a built-in one). */
+  @Input() userCard = false;
   readonly element: HTMLCanvasElement = inject(ElementRef).nativeElement;
 }
 
@@ -60,6 +63,7 @@ interface CardDrawing {
     IonContent,
     TranslatePipe,
     CardCanvas,
+    NgTemplateOutlet,
   ],
   templateUrl: 'tracks.html',
   styleUrl: 'tracks.scss',
@@ -72,9 +76,7 @@ export class TracksPage implements OnInit, AfterViewInit {
   readonly userTracks: Track[];
   readonly settings: Settings;
 
-  @ViewChildren('builtInCanvas', { read: CardCanvas })
-  private builtInCanvases?: QueryList<CardCanvas>;
-  @ViewChildren('userCanvas', { read: CardCanvas }) private userCanvases?: QueryList<CardCanvas>;
+  @ViewChildren(CardCanvas) private cardCanvases?: QueryList<CardCanvas>;
 
   private readonly shared = inject(SharedVarsService);
   private readonly nav = inject(NavService);
@@ -110,7 +112,7 @@ export class TracksPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     // The built-in list never changes while the screen exists: drawn once.
-    const cards = this.builtInCanvases?.toArray() ?? [];
+    const cards = this.cards(false);
     let waiting = cards.length;
     const allDrawn = () => {
       (globalThis as LibraryHook).__kestavelLibraryDrawn = performance.now();
@@ -130,7 +132,7 @@ export class TracksPage implements OnInit, AfterViewInit {
   /** User stages may have been created, changed or deleted in the designer meanwhile. */
   ionViewWillEnter(): void {
     this.changes.detectChanges();
-    for (const card of this.userCanvases?.toArray() ?? []) {
+    for (const card of this.cards(true)) {
       this.draw(card);
     }
   }
@@ -151,6 +153,10 @@ export class TracksPage implements OnInit, AfterViewInit {
 
   async goBack(): Promise<void> {
     await this.nav.pop();
+  }
+
+  private cards(user: boolean): CardCanvas[] {
+    return this.cardCanvases?.filter((card) => card.userCard === user) ?? [];
   }
 
   private expansionAllows(track: Track): boolean {
