@@ -96,6 +96,8 @@ test.describe('stage screen', () => {
     );
     await refused.getByRole('button', { name: 'OK' }).click();
     await expect(refused).toHaveCount(0);
+    // The sheet was still leaving when the alert came: the screens are shown again all the same.
+    await expect(page.locator('page-tabs')).not.toHaveAttribute('aria-hidden', 'true');
     await expect(row(page, 'race', 'Blue Rouleur')).toHaveCount(1);
 
     await endRound(page, 'Next round');

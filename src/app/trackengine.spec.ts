@@ -183,23 +183,21 @@ describe('TrackEngine', () => {
 
   /** Each picture as [picture, origin x, origin y, heading in degrees, entry x, entry y]. */
   function placedPictures(surface: RecordingSurface): unknown[][] {
+    const { tx, ty, s } = baseFrame(surface);
     const placed: unknown[][] = [];
     const calls = surface.calls;
     calls.forEach((call, i) => {
       if (call.op !== 'drawImage') {
         return;
       }
-      // save, translate, rotate, drawImage, restore
-      expect(calls.slice(i - 3, i + 2).map((c) => c.op)).toEqual([
-        'save',
-        'translate',
-        'rotate',
-        'drawImage',
-        'restore',
-      ]);
-      const [x, y] = calls[i - 2].args as number[];
-      const [angle] = calls[i - 1].args as number[];
-      placed.push([call.args[0], x, y, (angle * 180) / Math.PI, call.args[1], call.args[2]]);
+      // The base frame moved and turned in one transform, then the base frame again.
+      expect(calls[i - 1].op).toBe('setTransform');
+      expect(calls[i + 1]).toEqual({ op: 'setTransform', args: [s, 0, 0, s, tx, ty] });
+      const [a, b, c, d, e, f] = calls[i - 1].args as number[];
+      expect(Math.hypot(a, b)).toBeCloseTo(s, 9);
+      expect([c, d]).toEqual([-b, a]);
+      const angle = (Math.atan2(b, a) * 180) / Math.PI;
+      placed.push([call.args[0], (e - tx) / s, (f - ty) / s, angle, call.args[1], call.args[2]]);
     });
     return placed;
   }

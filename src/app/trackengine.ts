@@ -35,6 +35,14 @@ export interface TrackEngineOptions {
 interface Drawing {
   context: DrawingSurface;
   track: Track;
+  frame: Frame;
+}
+
+/** The base frame of a drawing: the scale and offset that centre the track on its surface. */
+interface Frame {
+  s: number;
+  tx: number;
+  ty: number;
 }
 
 /** Latest drawing of each surface, whichever engine made it. */
@@ -104,14 +112,16 @@ export class TrackEngine {
     if (s * (h + MARGIN) > height) {
       s = height / (h + MARGIN);
     }
-    context.translate(
-      Math.abs(this.minX) * s + (width - w * s) / 2,
-      Math.abs(this.minY) * s + (height - h * s) / 2,
-    );
+    const frame = {
+      s,
+      tx: Math.abs(this.minX) * s + (width - w * s) / 2,
+      ty: Math.abs(this.minY) * s + (height - h * s) / 2,
+    };
+    context.translate(frame.tx, frame.ty);
     context.scale(s, s);
 
     // Supersedes any drawing still waiting for pictures on this surface.
-    this.drawing = { context, track };
+    this.drawing = { context, track, frame };
     latestDrawing.set(context, this.drawing);
     this.printPieceNextPiece(0, 0, startAngle, 0, withLabels, this.platformName === 'Android');
     return startAngle;
@@ -194,16 +204,7 @@ export class TrackEngine {
             if (latestDrawing.get(drawing.context) !== drawing) {
               return;
             }
-            const next = placePiece(
-              drawing.context,
-              x,
-              y,
-              angle,
-              picture,
-              piece,
-              withLabels,
-              isAndroid,
-            );
+            const next = placePiece(drawing, x, y, angle, picture, piece, withLabels, isAndroid);
             this.drawPieceOf(
               drawing,
               next.x,
@@ -220,7 +221,7 @@ export class TrackEngine {
         );
         return;
       }
-      const next = placePiece(drawing.context, x, y, angle, ready, piece, withLabels, isAndroid);
+      const next = placePiece(drawing, x, y, angle, ready, piece, withLabels, isAndroid);
       x = next.x;
       y = next.y;
       angle += piece.outputAngle;
@@ -230,7 +231,7 @@ export class TrackEngine {
 
 /** Draws one piece (and its label) and returns where the next one starts. */
 function placePiece(
-  context: DrawingSurface,
+  drawing: Drawing,
   x: number,
   y: number,
   angle: number,
@@ -239,7 +240,8 @@ function placePiece(
   withLabels: boolean,
   isAndroid: boolean,
 ): { x: number; y: number } {
-  drawPicture(context, x, y, angle, picture, piece);
+  const context = drawing.context;
+  drawPicture(context, x, y, angle, picture, piece, drawing.frame);
   if (withLabels) {
     const t = angle * RAD;
     const lx = (picture.width / 2) * Math.cos(t) - (picture.height / 2) * Math.sin(t);
@@ -268,6 +270,11 @@ function nextOrigin(x: number, y: number, angle: number, piece: Piece): { x: num
   };
 }
 
+/**
+ * Moves the base frame to (x, y), turns it by `angle` degrees, draws the picture at its natural
+ * size with its top-left corner at the piece's entry, and returns to the base frame. With the
+ * base frame known, moving and turning are set as one transform, which is cheaper to draw.
+ */
 function drawPicture(
   context: DrawingSurface,
   x: number,
@@ -275,10 +282,20 @@ function drawPicture(
   angle: number,
   picture: Picture,
   piece: Piece,
+  frame?: Frame,
 ): void {
-  context.save();
-  context.translate(x, y);
-  context.rotate(angle * RAD);
+  if (!frame) {
+    context.save();
+    context.translate(x, y);
+    context.rotate(angle * RAD);
+    context.drawImage(picture.source, piece.entryX, piece.entryY);
+    context.restore();
+    return;
+  }
+  const { s, tx, ty } = frame;
+  const cos = Math.cos(angle * RAD) * s;
+  const sin = Math.sin(angle * RAD) * s;
+  context.setTransform(cos, sin, -sin, cos, tx + s * x, ty + s * y);
   context.drawImage(picture.source, piece.entryX, piece.entryY);
-  context.restore();
+  context.setTransform(s, 0, 0, s, tx, ty);
 }

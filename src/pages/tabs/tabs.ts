@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectorRef,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   QueryList,
@@ -20,6 +21,9 @@ import { HomePage } from '../home/home';
 import { loadLibrary } from '../tracks/library-loader';
 
 type RootLoader = () => Promise<Type<unknown>>;
+
+/** Ionic's dialogs that hide the screens while they are open. */
+const DIALOGS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
 interface TabEntry {
   name: string;
@@ -78,6 +82,7 @@ export class TabsPage implements AfterViewInit, TabShell {
 
   @ViewChildren(IonNav, { read: ElementRef }) private navRefs!: QueryList<ElementRef>;
   private readonly nav = inject(NavService);
+  private readonly host = inject(ElementRef);
   private readonly shared = inject(SharedVarsService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly loaded = [true, false, false, false];
@@ -86,6 +91,27 @@ export class TabsPage implements AfterViewInit, TabShell {
   constructor() {
     inject(LanguageChoice).apply();
     this.tour = this.shared.getTour();
+    this.showScreensAfterDialogs();
+  }
+
+  /**
+   * Ionic hides the screens from screen readers while a dialog is open, but a dialog closed
+   * while another one is still leaving (a sheet whose choice opens an alert) can leave them
+   * hidden for good. Once the last dialog has closed, they are shown again.
+   */
+  private showScreensAfterDialogs(): void {
+    const host = this.host.nativeElement as HTMLElement;
+    const closed = (event: Event) => {
+      const open = [...document.querySelectorAll(DIALOGS)].some(
+        (dialog) => dialog !== event.target && (dialog as { presented?: boolean }).presented,
+      );
+      if (!open) {
+        host.removeAttribute('aria-hidden');
+      }
+    };
+    // Every Ionic dialog sends this one when it has closed; it bubbles up to the document.
+    document.addEventListener('didDismiss', closed);
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('didDismiss', closed));
   }
 
   ngAfterViewInit(): void {

@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectorRef,
@@ -41,8 +40,6 @@ interface LibraryHook {
 @Directive({ selector: 'canvas[cardTrack]' })
 export class CardCanvas {
   @Input({ required: true }) cardTrack!: Track;
-  /** A card of the user's own stages (else a built-in one). */
-  @Input() userCard = false;
   readonly element: HTMLCanvasElement = inject(ElementRef).nativeElement;
 }
 
@@ -63,7 +60,6 @@ interface CardDrawing {
     IonContent,
     TranslatePipe,
     CardCanvas,
-    NgTemplateOutlet,
   ],
   templateUrl: 'tracks.html',
   styleUrl: 'tracks.scss',
@@ -76,7 +72,9 @@ export class TracksPage implements OnInit, AfterViewInit {
   readonly userTracks: Track[];
   readonly settings: Settings;
 
-  @ViewChildren(CardCanvas) private cardCanvases?: QueryList<CardCanvas>;
+  @ViewChildren('builtInCanvas', { read: CardCanvas })
+  private builtInCanvases?: QueryList<CardCanvas>;
+  @ViewChildren('userCanvas', { read: CardCanvas }) private userCanvases?: QueryList<CardCanvas>;
 
   private readonly shared = inject(SharedVarsService);
   private readonly nav = inject(NavService);
@@ -112,7 +110,7 @@ export class TracksPage implements OnInit, AfterViewInit {
 
   ngAfterViewInit(): void {
     // The built-in list never changes while the screen exists: drawn once.
-    const cards = this.cards(false);
+    const cards = this.builtInCanvases?.toArray() ?? [];
     let waiting = cards.length;
     const allDrawn = () => {
       (globalThis as LibraryHook).__kestavelLibraryDrawn = performance.now();
@@ -132,7 +130,7 @@ export class TracksPage implements OnInit, AfterViewInit {
   /** User stages may have been created, changed or deleted in the designer meanwhile. */
   ionViewWillEnter(): void {
     this.changes.detectChanges();
-    for (const card of this.cards(true)) {
+    for (const card of this.userCanvases?.toArray() ?? []) {
       this.draw(card);
     }
   }
@@ -153,10 +151,6 @@ export class TracksPage implements OnInit, AfterViewInit {
 
   async goBack(): Promise<void> {
     await this.nav.pop();
-  }
-
-  private cards(user: boolean): CardCanvas[] {
-    return this.cardCanvases?.filter((card) => card.userCard === user) ?? [];
   }
 
   private expansionAllows(track: Track): boolean {
