@@ -21,6 +21,9 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      // A button covering a card takes its name from the card's title.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['aria-labelledby'] }],
+    },
   },
 );
