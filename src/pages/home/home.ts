@@ -24,7 +24,7 @@ import { DevLog } from '../../app/platform/log';
 import { NavService } from '../../app/platform/nav.service';
 import { removeStartShell } from '../../app/platform/startup';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { libraryLoaded, loadLibrary } from '../tracks/library-loader';
+import { openLibrary } from '../tracks/library-loader';
 import { cleanPlayerName } from './player-name';
 
 addIcons({ settingsSharp, helpCircleOutline });
@@ -247,16 +247,7 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   async showTracks(): Promise<void> {
-    const params = { players: 4, readonly: true };
-    const ready = libraryLoaded();
-    if (ready) {
-      await this.nav.push(ready, params);
-      return;
-    }
-    // The screen's code loads while the busy indicator comes up.
-    const screen = loadLibrary();
-    await this.nav.showBusy();
-    await this.nav.push(() => screen, params);
+    await openLibrary(this.nav, { players: 4, readonly: true });
   }
 
   async showSettings(): Promise<void> {

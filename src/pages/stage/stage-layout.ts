@@ -8,7 +8,7 @@ import { Tour } from '../../app/model/tour';
 import { Track } from '../../app/model/track';
 import { NavService } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { libraryLoaded, loadLibrary } from '../tracks/library-loader';
+import { openLibrary } from '../tracks/library-loader';
 import { warmPictures } from '../tracks/warm-pictures';
 
 addIcons({ eye, search });
@@ -51,19 +51,12 @@ export function randomTrack(shared: SharedVarsService, random: () => number = Ma
 export async function selectTrack(nav: NavService, shared: SharedVarsService): Promise<void> {
   const players = activeTeamCount(shared);
   const expansion = shared.getSettings().expansion;
-  const params = { players, readonly: false };
-  const ready = libraryLoaded();
-  if (ready) {
-    await nav.push(ready, params);
-    return;
-  }
-  const screen = loadLibrary();
-  warmPictures([
-    ...shared.tracks.filter((t) => isOffered(t, players, expansion)),
-    ...shared.userTracks.filter((t) => !t.vantrelExpansion || expansion),
-  ]);
-  await nav.showBusy();
-  await nav.push(() => screen, params);
+  await openLibrary(nav, { players, readonly: false }, () =>
+    warmPictures([
+      ...shared.tracks.filter((t) => isOffered(t, players, expansion)),
+      ...shared.userTracks.filter((t) => !t.vantrelExpansion || expansion),
+    ]),
+  );
 }
 
 /** Opens the stage view on the layout chosen for the current stage. */

@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import type { NavService } from '../../app/platform/nav.service';
 
 let loaded: Type<unknown> | undefined;
 let loading: Promise<Type<unknown>> | undefined;
@@ -19,7 +20,21 @@ export function loadLibrary(): Promise<Type<unknown>> {
   return loading;
 }
 
-/** The library screen if its code is here already. */
-export function libraryLoaded(): Type<unknown> | undefined {
-  return loaded;
+/**
+ * Opens the stage library with `params`. When its code is not here yet, it loads while the busy
+ * indicator comes up, and `whileLoading` can start other work meanwhile.
+ */
+export async function openLibrary(
+  nav: NavService,
+  params: Record<string, unknown>,
+  whileLoading?: () => void,
+): Promise<void> {
+  if (loaded) {
+    await nav.push(loaded, params);
+    return;
+  }
+  const screen = loadLibrary();
+  whileLoading?.();
+  await nav.showBusy();
+  await nav.push(() => screen, params);
 }
