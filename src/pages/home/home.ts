@@ -3,7 +3,6 @@ import { AfterViewInit, Component, inject, Injector, OnInit, Type } from '@angul
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AlertOptions } from '@ionic/core';
@@ -12,8 +11,7 @@ import {
   TranslatePipe,
   TranslateService,
 } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { helpCircleOutline, settingsSharp } from '../../app/shell-icons';
+import { iconPaths, settingsSharp } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
@@ -26,8 +24,6 @@ import { removeStartShell } from '../../app/platform/startup';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { openLibrary } from '../tracks/library-loader';
 import { cleanPlayerName } from './player-name';
-
-addIcons({ settingsSharp, helpCircleOutline });
 
 const EXPANSION_COLORS = ['White', 'Pink'];
 
@@ -47,7 +43,7 @@ export interface TeamEntry {
 /** The set-up screen: teams, their players' names, the number of stages, and the start. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonIcon, IonTitle, IonContent, NgComponentOutlet, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NgComponentOutlet, TranslatePipe],
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
 })
@@ -58,6 +54,8 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly tour: Tour;
   possibleTeams: TeamEntry[] = [];
   nbStages = 3;
+  /** The settings icon, drawn as plain markup like the header's other icons. */
+  readonly settingsIcon = iconPaths(settingsSharp);
   /** The controls below the welcome text, loaded right after the first paint. */
   setupView: Type<unknown> | null = null;
 

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslatePipe } from '@ngx-translate/core';
-import { flag, home, podium, time } from '../../app/shell-icons';
+import { flag, home, iconPaths, podium, time } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
 import { NavService, TAB_NAMES, TabShell } from '../../app/platform/nav.service';
@@ -30,11 +30,6 @@ interface TabEntry {
   label: string;
   /** Outline of the tab's icon, as SVG path data. */
   icon: string[];
-}
-
-/** The path data of an icon given as an SVG data address. */
-export function iconPaths(data: string): string[] {
-  return [...data.matchAll(/\sd="([^"]*)"/g)].map((match) => match[1]);
 }
 
 function whenIdle(work: () => void): void {
