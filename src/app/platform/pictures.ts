@@ -75,22 +75,9 @@ function decodePicture(path: string): Promise<Picture> {
       image.src = path;
     });
   }
-  return ready.then(() => {
-    prime(image);
-    return { source: image, width: image.naturalWidth, height: image.naturalHeight };
-  });
-}
-
-let primer: CanvasRenderingContext2D | null | undefined;
-
-/**
- * Draws a decoded vector picture once, very small, where nobody sees it: the browser then has it
- * ready to paint, and the first real drawing does not pay for that.
- */
-function prime(image: HTMLImageElement): void {
-  if (primer === undefined) {
-    primer =
-      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  }
-  primer?.drawImage(image, 0, 0, 1, 1);
+  return ready.then(() => ({
+    source: image,
+    width: image.naturalWidth,
+    height: image.naturalHeight,
+  }));
 }

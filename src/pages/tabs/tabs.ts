@@ -209,7 +209,7 @@ export class TabsPage implements AfterViewInit, TabShell {
       () =>
         whenIdle(() => {
           void import('../tracks/warm-pictures').then((m) => {
-            void m.warmPictures(shared.tracks).then(() => m.warmCardDrawings(shared.tracks));
+            m.warmPictures(shared.tracks);
             whenIdle(() => void loadLibrary().catch(() => undefined));
           });
         }),
