@@ -7,7 +7,7 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStorage, startedTour, storedRider, storedTeam } from './fixtures';
+import { seedStorage, startedTour, storedRider, storedStraightSide, storedTeam } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -50,30 +50,13 @@ function sixTeamTour(
   return { ...seeded, teams: JSON.stringify(teams), cyclists: JSON.stringify(riders) };
 }
 
-/** A straight side as the app stores it. */
-function side(name: string, profile: number[]) {
-  return {
-    name,
-    image: name,
-    profile,
-    entryX: 0,
-    entryY: 0,
-    outputX: 60,
-    outputY: 0,
-    outputAngle: 0,
-    vantrelExpansion: false,
-    quenfoldExpansion: false,
-    futureExpansion: false,
-  };
-}
-
 /** A user stage as the app stores it. */
 const USER_STAGE = {
   name: 'Ligne droite',
   pieces: [
-    side('a', [10, 10, 10, 10, 10, 0]),
-    side('b', [0, 1, 1, -1, 0, 0]),
-    side('u', [0, 10, 10, 10, 10, 10]),
+    storedStraightSide('a', [10, 10, 10, 10, 10, 0]),
+    storedStraightSide('b', [0, 1, 1, -1, 0, 0]),
+    storedStraightSide('u', [0, 10, 10, 10, 10, 10]),
   ],
   official: false,
   vantrelExpansion: false,

@@ -1,5 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStorage } from './fixtures';
+import { seedStorage, storedStraightSide } from './fixtures';
 
 const SETTINGS = JSON.stringify({
   showRelativeTimes: true,
@@ -59,28 +59,12 @@ async function painted(canvas: Locator): Promise<number> {
 }
 
 /** A straight side as the app stores it. */
-function straight(name: string, image: string, profile: number[]) {
-  return {
-    name,
-    image,
-    profile,
-    entryX: 0,
-    entryY: 0,
-    outputX: 60,
-    outputY: 0,
-    outputAngle: 0,
-    vantrelExpansion: false,
-    quenfoldExpansion: false,
-    futureExpansion: false,
-  };
-}
-
 const STORED_STAGE = {
   name: 'Ligne droite',
   pieces: [
-    straight('a', 'a', [10, 10, 10, 10, 10, 0]),
-    straight('b', 'b', [0, 0, 0, 0, 0, 0]),
-    straight('u', 'u', [0, 10, 10, 10, 10, 10]),
+    storedStraightSide('a', [10, 10, 10, 10, 10, 0]),
+    storedStraightSide('b', [0, 0, 0, 0, 0, 0]),
+    storedStraightSide('u', [0, 10, 10, 10, 10, 10]),
   ],
   official: false,
   vantrelExpansion: false,

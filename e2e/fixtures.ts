@@ -31,6 +31,23 @@ export function storedTeam(color: string, active: boolean, extra: Record<string,
   };
 }
 
+/** A straight tile side as the app stores it (60 units long, no turn). */
+export function storedStraightSide(name: string, profile: number[], image = name) {
+  return {
+    name,
+    image,
+    profile,
+    entryX: 0,
+    entryY: 0,
+    outputX: 60,
+    outputY: 0,
+    outputAngle: 0,
+    vantrelExpansion: false,
+    quenfoldExpansion: false,
+    futureExpansion: false,
+  };
+}
+
 export function storedRider(
   team: ReturnType<typeof storedTeam>,
   name: string,

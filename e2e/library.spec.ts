@@ -1,5 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStorage, storedRider } from './fixtures';
+import { seedStorage, storedRider, storedTeam } from './fixtures';
 
 const COLORS = ['Red', 'Blue', 'Green', 'Black', 'White', 'Pink'];
 
@@ -13,26 +13,6 @@ function settings(expansion: boolean): string {
     expansion,
     quenfoldExpansion: false,
   });
-}
-
-function team(color: string, active: boolean) {
-  return {
-    language: 'en',
-    teamTranslated: color + ' Team',
-    customName: color + ' Team',
-    customNameFull: 'The ' + color + ' Team',
-    customNameQuestion: color + ' Team',
-    colorTranslated: color,
-    teamsTranslated: {},
-    colorsTranslated: {},
-    active,
-    points: 0,
-    stagesWon: 0,
-    stagesSecond: 0,
-    stagesThird: 0,
-    lastStageWon: false,
-    color,
-  };
 }
 
 function tourJson(extra: Record<string, unknown> = {}, count = 2): string {
@@ -55,7 +35,7 @@ function tourJson(extra: Record<string, unknown> = {}, count = 2): string {
 /** A started tour of the first `count` colours, on its first stage, before any arrival. */
 function tourOf(count: number, expansion: boolean, extra: Record<string, string> = {}) {
   const colors = COLORS.slice(0, Math.max(4, count > 4 ? 6 : 4));
-  const teams = colors.map((c, i) => team(c, i < count));
+  const teams = colors.map((c, i) => storedTeam(c, i < count));
   return {
     settings: settings(expansion),
     teams: JSON.stringify(teams),
