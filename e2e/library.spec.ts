@@ -147,6 +147,33 @@ test('the set-up screen opens the library read-only for four teams', async ({ pa
     .toBeGreaterThan(1000);
 });
 
+test('opened again after the app has idled, it shows the settings of that moment', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Stages library' }).click();
+  await expect(builtInCards(page)).toHaveCount(24);
+  await library(page).getByRole('button', { name: 'Back' }).click();
+  await expect(library(page)).toHaveCount(0);
+  // The next list is built ahead while idle: at the latest three seconds later.
+  await page.waitForTimeout(3500);
+
+  await page.locator('page-home').getByRole('button', { name: 'Settings' }).click();
+  await page.locator('page-settings').getByRole('switch', { name: 'Vantrel expansion' }).click();
+  await page.locator('page-settings').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('page-settings')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Stages library' }).click();
+  await expect(builtInCards(page)).toHaveCount(30);
+  await expect(library(page).locator('.built-in .vantrelIcon')).toHaveCount(6);
+  await expect(library(page).locator('.built-in canvas[data-drawn]')).toHaveCount(30);
+  const drawn = await paint(library(page).locator('.built-in canvas').nth(27));
+  expect(drawn.painted).toBeGreaterThan(drawn.total / 20);
+  // Its buttons work as on a list built on the spot.
+  await builtInCards(page).nth(1).click();
+  await expect(view(page).locator('ion-title')).toHaveText('Côte de Maurebois');
+});
+
 test('each card is one button named after its stage, opened from the keyboard too', async ({
   page,
 }) => {

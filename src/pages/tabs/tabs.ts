@@ -5,6 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  Injector,
   QueryList,
   signal,
   Type,
@@ -15,10 +16,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { flag, home, iconPaths, podium, time } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
+import { whenIdle } from '../../app/platform/idle';
 import { NavService, TAB_NAMES, TabShell } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { HomePage } from '../home/home';
-import { loadLibrary } from '../tracks/library-loader';
+import { prefetchLibrary } from '../tracks/library-loader';
 
 type RootLoader = () => Promise<Type<unknown>>;
 
@@ -30,14 +32,6 @@ interface TabEntry {
   label: string;
   /** Outline of the tab's icon, as SVG path data. */
   icon: string[];
-}
-
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) {
-    requestIdleCallback(work, { timeout: 3000 });
-  } else {
-    setTimeout(work);
-  }
 }
 
 /**
@@ -80,6 +74,7 @@ export class TabsPage implements AfterViewInit, TabShell {
   private readonly host = inject(ElementRef);
   private readonly shared = inject(SharedVarsService);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
   private readonly loaded = [true, false, false, false];
   private switching = false;
 
@@ -205,12 +200,13 @@ export class TabsPage implements AfterViewInit, TabShell {
    */
   private warmLibrary(): void {
     const shared = this.shared;
+    const injector = this.injector;
     setTimeout(
       () =>
         whenIdle(() => {
           void import('../tracks/warm-pictures').then((m) => {
             m.warmPictures(shared.tracks);
-            whenIdle(() => void loadLibrary().catch(() => undefined));
+            whenIdle(() => prefetchLibrary(injector));
           });
         }),
       4000,

@@ -1,8 +1,9 @@
-import { Type } from '@angular/core';
+import { Injector, Type } from '@angular/core';
 import type { NavService } from '../../app/platform/nav.service';
 
 let loaded: Type<unknown> | undefined;
 let loading: Promise<Type<unknown>> | undefined;
+let prepare: ((injector: Injector) => void) | undefined;
 
 /**
  * The stage library's code. The app fetches it while idle after start, so that the library
@@ -10,7 +11,10 @@ let loading: Promise<Type<unknown>> | undefined;
  */
 export function loadLibrary(): Promise<Type<unknown>> {
   loading ??= import('./tracks').then(
-    (m) => (loaded = m.TracksPage),
+    (m) => {
+      prepare = m.prepareLibrary;
+      return (loaded = m.TracksPage);
+    },
     (err: unknown) => {
       // A failed fetch (offline before the worker has it) is tried again next time.
       loading = undefined;
@@ -37,4 +41,12 @@ export async function openLibrary(
   whileLoading?.();
   await nav.showBusy();
   await nav.push(() => screen, params);
+}
+
+/** While the app is idle: fetches the library's code, then builds its cards ahead. */
+export function prefetchLibrary(injector: Injector): void {
+  loadLibrary().then(
+    () => prepare?.(injector),
+    () => undefined,
+  );
 }

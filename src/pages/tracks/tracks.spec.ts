@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Track } from '../../app/model/track';
 import { NavService } from '../../app/platform/nav.service';
@@ -6,7 +6,7 @@ import { SharedVarsService } from '../../app/sharedvars.service';
 import { coreProviders, newWorld } from '../../app/testing';
 import { TrackPage } from '../track/track';
 import { TrackDesignerPage } from '../trackdesigner/trackdesigner';
-import { TracksPage } from './tracks';
+import { LibraryCards, PrebuiltCards } from './library-cards';
 import { WatchedSurface } from './watched-surface';
 
 function fakeNav() {
@@ -18,7 +18,7 @@ function fakeNav() {
   };
 }
 
-describe('TracksPage', () => {
+describe('LibraryCards', () => {
   let shared: SharedVarsService;
   let nav: ReturnType<typeof fakeNav>;
 
@@ -33,8 +33,8 @@ describe('TracksPage', () => {
     shared = TestBed.inject(SharedVarsService);
   });
 
-  function library(players: number, readonly = false): TracksPage {
-    const page = TestBed.runInInjectionContext(() => new TracksPage());
+  function library(players: number, readonly = false): LibraryCards {
+    const page = TestBed.runInInjectionContext(() => new LibraryCards());
     page.players = players;
     page.readonly = readonly;
     return page;
@@ -46,7 +46,7 @@ describe('TracksPage', () => {
     return t;
   }
 
-  const listed = (page: TracksPage) => page.tracks.filter((t) => page.isListed(t));
+  const listed = (page: LibraryCards) => page.tracks.filter((t) => page.isListed(t));
 
   // teams, expansion setting, built-in stages listed
   const cases: [number, boolean, number][] = [
@@ -100,6 +100,62 @@ describe('TracksPage', () => {
     const [loader, params] = nav.push.mock.calls[0];
     expect(params).toEqual({ track: undefined });
     expect(await (loader as () => Promise<unknown>)()).toBe(TrackDesignerPage);
+  });
+});
+
+describe('PrebuiltCards', () => {
+  let shared: SharedVarsService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // No canvas in this environment: the idle rehearsal draws nothing.
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    TestBed.configureTestingModule({
+      providers: coreProviders(newWorld(), [{ provide: NavService, useValue: fakeNav() }]),
+    });
+    shared = TestBed.inject(SharedVarsService);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const cardNames = (cards: ComponentRef<LibraryCards>, list: string) =>
+    Array.from(
+      (cards.location.nativeElement as HTMLElement).querySelectorAll(`.cards.${list} h2`),
+      (h) => h.textContent,
+    );
+
+  it('hands out the list built while idle once, then builds a new one', () => {
+    const prebuilt = TestBed.inject(PrebuiltCards);
+    prebuilt.prepareWhenIdle();
+    prebuilt.prepareWhenIdle();
+    vi.runAllTimers();
+    const first = prebuilt.take();
+    const second = prebuilt.take();
+    expect(second).not.toBe(first);
+    expect(cardNames(first, 'built-in')).toHaveLength(24);
+    expect(cardNames(second, 'built-in')).toHaveLength(24);
+  });
+
+  it('shows the teams, settings and user stages of the moment it is taken, not when built', () => {
+    const prebuilt = TestBed.inject(PrebuiltCards);
+    prebuilt.prepareWhenIdle();
+    vi.runAllTimers();
+    shared.settings.expansion = true;
+    const mine = Object.assign(new Track(), { name: 'Mine', custom: true });
+    mine.pieces = ['a', 'u'].map((p) => shared.pieces.get(p)!);
+    shared.userTracks.push(mine);
+
+    const cards = prebuilt.take();
+    cards.setInput('players', 6);
+    cards.changeDetectorRef.detectChanges();
+    const sixTeams = shared.tracks.filter((t) => t.isPlayableForPlayers(6)).map((t) => t.name);
+    expect(cardNames(cards, 'built-in')).toEqual(sixTeams);
+    expect(cardNames(cards, 'user')).toEqual(['Mine']);
+    const notice = (cards.location.nativeElement as HTMLElement).querySelector('.notice');
+    expect(notice?.textContent).toContain('6');
   });
 });
 

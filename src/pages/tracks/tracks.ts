@@ -1,15 +1,13 @@
 import {
-  AfterViewInit,
-  ChangeDetectorRef,
   Component,
-  Directive,
-  ElementRef,
+  ComponentRef,
   inject,
+  Injector,
   Input,
-  NgZone,
+  OnDestroy,
   OnInit,
-  QueryList,
-  ViewChildren,
+  ViewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,171 +15,73 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageChoice } from '../../app/i18n/language';
-import { Settings } from '../../app/model/settings';
-import { Track } from '../../app/model/track';
 import { NavService } from '../../app/platform/nav.service';
-import { SharedVarsService } from '../../app/sharedvars.service';
-import { TrackEngine } from '../../app/trackengine';
-import { warmPictures } from './warm-pictures';
-import { WatchedSurface } from './watched-surface';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
+import { LibraryCards, PrebuiltCards } from './library-cards';
 
-/** Loads the stage view's code only when it is opened. */
-export const trackPageLoader = () => import('../track/track').then((m) => m.TrackPage);
-export const designerLoader = () =>
-  import('../trackdesigner/trackdesigner').then((m) => m.TrackDesignerPage);
+export { designerLoader, trackPageLoader } from './library-cards';
 
 /** Set when every built-in card of the library has drawn its last piece (read by the bench). */
 interface LibraryHook {
   __kestavelLibraryDrawn?: number;
 }
 
-/** A card's canvas and the stage it shows. */
-@Directive({ selector: 'canvas[cardTrack]' })
-export class CardCanvas {
-  @Input({ required: true }) cardTrack!: Track;
-  readonly element: HTMLCanvasElement = inject(ElementRef).nativeElement;
+/** Has a card list built ahead for the library's next opening, once the app is idle. */
+export function prepareLibrary(injector: Injector): void {
+  injector.get(PrebuiltCards).prepareWhenIdle();
 }
 
-/** Each card keeps its renderer and its drawing surface for as long as it exists. */
-interface CardDrawing {
-  engine: TrackEngine;
-  surface: WatchedSurface;
-}
-
-/** The stage library: the built-in stages that suit the number of teams, then the user's own. */
+/** The stage library screen: its header, and the card list. */
 @Component({
   selector: 'page-tracks',
-  imports: [
-    ControlLabelPipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    TranslatePipe,
-    CardCanvas,
-  ],
+  imports: [ControlLabelPipe, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
   templateUrl: 'tracks.html',
   styleUrl: 'tracks.scss',
 })
-export class TracksPage implements OnInit, AfterViewInit {
+export class TracksPage implements OnInit, OnDestroy {
   @Input() players = 4;
   @Input() readonly = false;
 
-  readonly tracks: Track[];
-  readonly userTracks: Track[];
-  readonly settings: Settings;
+  @ViewChild('cards', { read: ViewContainerRef, static: true })
+  private readonly slot!: ViewContainerRef;
 
-  @ViewChildren('builtInCanvas', { read: CardCanvas })
-  private builtInCanvases?: QueryList<CardCanvas>;
-  @ViewChildren('userCanvas', { read: CardCanvas }) private userCanvases?: QueryList<CardCanvas>;
-
-  private readonly shared = inject(SharedVarsService);
   private readonly nav = inject(NavService);
-  private readonly changes = inject(ChangeDetectorRef);
-  private readonly zone = inject(NgZone);
-  private readonly drawings = new WeakMap<HTMLCanvasElement, CardDrawing>();
+  private readonly prebuilt = inject(PrebuiltCards);
+  private cards?: ComponentRef<LibraryCards>;
 
   constructor() {
     inject(LanguageChoice).apply();
-    this.tracks = this.shared.tracks;
-    this.userTracks = this.shared.userTracks;
-    this.settings = this.shared.getSettings();
   }
 
   ngOnInit(): void {
-    // Pictures and drawings change nothing that the screen binds: no change detection for them.
-    this.zone.runOutsideAngular(() => this.warmPictures());
-  }
-
-  /** Built-in stages are listed when they suit the teams and the expansion setting. */
-  isListed(track: Track): boolean {
-    return this.expansionAllows(track) && track.isPlayableForPlayers(this.players);
-  }
-
-  /** User stages are listed whatever the teams; the ones that do not suit them show greyed. */
-  isUserListed(track: Track): boolean {
-    return this.expansionAllows(track);
-  }
-
-  isPlayable(track: Track): boolean {
-    return track.isPlayableForPlayers(this.players);
-  }
-
-  ngAfterViewInit(): void {
-    // The built-in list never changes while the screen exists: drawn once.
-    const cards = this.builtInCanvases?.toArray() ?? [];
-    let waiting = cards.length;
-    const allDrawn = () => {
+    const cards = this.prebuilt.take();
+    cards.setInput('players', this.players);
+    cards.setInput('readonly', this.readonly);
+    cards.changeDetectorRef.detectChanges();
+    cards.instance.warmPictures();
+    // Drawn before the list joins the page: canvases out of the document draw faster. The
+    // built-in list never changes while the screen exists, so once is enough.
+    cards.instance.drawBuiltIn(() => {
       (globalThis as LibraryHook).__kestavelLibraryDrawn = performance.now();
-    };
-    for (const card of cards) {
-      this.draw(card, () => {
-        if (--waiting === 0) {
-          allDrawn();
-        }
-      });
-    }
-    if (cards.length === 0) {
-      allDrawn();
-    }
+    });
+    // The list is checked with this screen from now on, and destroyed with it.
+    this.slot.insert(cards.hostView);
+    this.cards = cards;
   }
 
-  /** User stages may have been created, changed or deleted in the designer meanwhile. */
   ionViewWillEnter(): void {
-    this.changes.detectChanges();
-    for (const card of this.userCanvases?.toArray() ?? []) {
-      this.draw(card);
-    }
+    this.cards?.instance.redrawUserCards();
   }
 
-  openCard(track: Track): void {
-    if (this.isPlayable(track)) {
-      void this.viewTrack(track);
-    }
-  }
-
-  async viewTrack(track: Track): Promise<void> {
-    await this.nav.push(trackPageLoader, { track, readonly: this.readonly });
+  ngOnDestroy(): void {
+    this.prebuilt.prepareWhenIdle();
   }
 
   async createTrack(): Promise<void> {
-    await this.nav.push(designerLoader, { track: undefined });
+    await this.cards?.instance.createTrack();
   }
 
   async goBack(): Promise<void> {
     await this.nav.pop();
-  }
-
-  private expansionAllows(track: Track): boolean {
-    return !track.vantrelExpansion || this.settings.expansion;
-  }
-
-  private draw(card: CardCanvas, done?: () => void): void {
-    let drawing = this.drawings.get(card.element);
-    if (!drawing) {
-      const context = card.element.getContext('2d');
-      if (!context) {
-        return;
-      }
-      drawing = { engine: new TrackEngine(this.shared), surface: new WatchedSurface(context) };
-      this.drawings.set(card.element, drawing);
-    }
-    const canvas = card.element;
-    canvas.removeAttribute('data-drawn');
-    drawing.surface.expect(card.cardTrack.pieces.length, () => {
-      canvas.setAttribute('data-drawn', '');
-      done?.();
-    });
-    const { engine, surface } = drawing;
-    this.zone.runOutsideAngular(() => engine.drawTrack(surface, card.cardTrack, false));
-  }
-
-  /** Starts decoding every picture the list needs at once, while the screen slides in. */
-  private warmPictures(): void {
-    warmPictures([
-      ...this.tracks.filter((t) => this.isListed(t)),
-      ...this.userTracks.filter((t) => this.isUserListed(t)),
-    ]);
   }
 }

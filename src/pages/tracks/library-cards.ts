@@ -1,0 +1,231 @@
+import {
+  ChangeDetectorRef,
+  Component,
+  ComponentRef,
+  createComponent,
+  Directive,
+  ElementRef,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  Input,
+  NgZone,
+  QueryList,
+  ViewChildren,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Settings } from '../../app/model/settings';
+import { Track } from '../../app/model/track';
+import { whenIdle } from '../../app/platform/idle';
+import { NavService } from '../../app/platform/nav.service';
+import { SharedVarsService } from '../../app/sharedvars.service';
+import { TrackEngine } from '../../app/trackengine';
+import { warmPictures } from './warm-pictures';
+import { WatchedSurface } from './watched-surface';
+
+/** Loads the stage view's code only when it is opened. */
+export const trackPageLoader = () => import('../track/track').then((m) => m.TrackPage);
+export const designerLoader = () =>
+  import('../trackdesigner/trackdesigner').then((m) => m.TrackDesignerPage);
+
+/** A card's canvas and the stage it shows. */
+@Directive({ selector: 'canvas[cardTrack]' })
+export class CardCanvas {
+  @Input({ required: true }) cardTrack!: Track;
+  readonly element: HTMLCanvasElement = inject(ElementRef).nativeElement;
+}
+
+/** Each card keeps its renderer and its drawing surface for as long as it exists. */
+interface CardDrawing {
+  engine: TrackEngine;
+  surface: WatchedSurface;
+}
+
+/**
+ * The library's cards: the built-in stages that suit the number of teams, then the user's own.
+ * It may be built long before it is shown, so it reads the stage lists and the settings anew at
+ * every check, and draws only when asked.
+ */
+@Component({
+  selector: 'library-cards',
+  imports: [TranslatePipe, CardCanvas],
+  templateUrl: 'library-cards.html',
+  styleUrl: 'library-cards.scss',
+})
+export class LibraryCards {
+  @Input() players = 4;
+  @Input() readonly = false;
+
+  @ViewChildren('builtInCanvas', { read: CardCanvas })
+  private builtInCanvases?: QueryList<CardCanvas>;
+  @ViewChildren('userCanvas', { read: CardCanvas }) private userCanvases?: QueryList<CardCanvas>;
+
+  private readonly shared = inject(SharedVarsService);
+  private readonly nav = inject(NavService);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
+  private readonly drawings = new WeakMap<HTMLCanvasElement, CardDrawing>();
+
+  get tracks(): Track[] {
+    return this.shared.tracks;
+  }
+
+  get userTracks(): Track[] {
+    return this.shared.userTracks;
+  }
+
+  get settings(): Settings {
+    return this.shared.getSettings();
+  }
+
+  /** Built-in stages are listed when they suit the teams and the expansion setting. */
+  isListed(track: Track): boolean {
+    return this.expansionAllows(track) && track.isPlayableForPlayers(this.players);
+  }
+
+  /** User stages are listed whatever the teams; the ones that do not suit them show greyed. */
+  isUserListed(track: Track): boolean {
+    return this.expansionAllows(track);
+  }
+
+  isPlayable(track: Track): boolean {
+    return track.isPlayableForPlayers(this.players);
+  }
+
+  /** Draws every built-in card; `done` runs once the last one has its last piece. */
+  drawBuiltIn(done: () => void): void {
+    const cards = this.builtInCanvases?.toArray() ?? [];
+    let waiting = cards.length;
+    for (const card of cards) {
+      this.draw(card, () => {
+        if (--waiting === 0) {
+          done();
+        }
+      });
+    }
+    if (cards.length === 0) {
+      done();
+    }
+  }
+
+  /** User stages may have been created, changed or deleted in the designer meanwhile. */
+  redrawUserCards(): void {
+    this.changes.detectChanges();
+    for (const card of this.userCanvases?.toArray() ?? []) {
+      this.draw(card);
+    }
+  }
+
+  /** Starts decoding every picture the list needs at once, while the screen slides in. */
+  warmPictures(): void {
+    // Pictures and drawings change nothing that the screen binds: no change detection for them.
+    this.zone.runOutsideAngular(() =>
+      warmPictures([
+        ...this.tracks.filter((t) => this.isListed(t)),
+        ...this.userTracks.filter((t) => this.isUserListed(t)),
+      ]),
+    );
+  }
+
+  /**
+   * Draws the listed stages once on a tiny throwaway canvas, so that the first real drawing
+   * finds each picture laid out for drawing and the renderer's code warm.
+   */
+  rehearse(): void {
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) {
+      return;
+    }
+    context.canvas.width = 56;
+    context.canvas.height = 32;
+    const engine = new TrackEngine(this.shared);
+    const surface = new WatchedSurface(context);
+    this.zone.runOutsideAngular(() => {
+      for (const track of this.tracks) {
+        if (this.isListed(track)) {
+          surface.expect(track.pieces.length, () => undefined);
+          engine.drawTrack(surface, track, false);
+        }
+      }
+    });
+  }
+
+  openCard(track: Track): void {
+    if (this.isPlayable(track)) {
+      void this.viewTrack(track);
+    }
+  }
+
+  async viewTrack(track: Track): Promise<void> {
+    await this.nav.push(trackPageLoader, { track, readonly: this.readonly });
+  }
+
+  async createTrack(): Promise<void> {
+    await this.nav.push(designerLoader, { track: undefined });
+  }
+
+  private expansionAllows(track: Track): boolean {
+    return !track.vantrelExpansion || this.settings.expansion;
+  }
+
+  private draw(card: CardCanvas, done?: () => void): void {
+    let drawing = this.drawings.get(card.element);
+    if (!drawing) {
+      const context = card.element.getContext('2d');
+      if (!context) {
+        return;
+      }
+      drawing = { engine: new TrackEngine(this.shared), surface: new WatchedSurface(context) };
+      this.drawings.set(card.element, drawing);
+    }
+    const canvas = card.element;
+    canvas.removeAttribute('data-drawn');
+    drawing.surface.expect(card.cardTrack.pieces.length, () => {
+      canvas.setAttribute('data-drawn', '');
+      done?.();
+    });
+    const { engine, surface } = drawing;
+    this.zone.runOutsideAngular(() => engine.drawTrack(surface, card.cardTrack, false));
+  }
+}
+
+/**
+ * Keeps one card list built ahead for the next opening of the library: building two dozen cards
+ * is most of the time the library takes to open, and the app is mostly idle at the set-up
+ * screen. Its canvases get their pixels only when drawn, on opening, so waiting costs no memory
+ * to speak of.
+ */
+@Injectable({ providedIn: 'root' })
+export class PrebuiltCards {
+  private readonly injector = inject(EnvironmentInjector);
+  private ready?: ComponentRef<LibraryCards>;
+  private scheduled = false;
+
+  /** Builds a card list the next time the app is idle, unless one is waiting already. */
+  prepareWhenIdle(): void {
+    if (this.ready || this.scheduled) {
+      return;
+    }
+    this.scheduled = true;
+    whenIdle(() => {
+      this.scheduled = false;
+      if (!this.ready) {
+        const cards = (this.ready = this.build());
+        whenIdle(() => cards.instance.rehearse());
+      }
+    });
+  }
+
+  /** The list built ahead, or a new one; the caller owns it from now on. */
+  take(): ComponentRef<LibraryCards> {
+    const cards = this.ready ?? this.build();
+    this.ready = undefined;
+    return cards;
+  }
+
+  private build(): ComponentRef<LibraryCards> {
+    const cards = createComponent(LibraryCards, { environmentInjector: this.injector });
+    cards.changeDetectorRef.detectChanges();
+    return cards;
+  }
+}
