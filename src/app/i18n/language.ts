@@ -20,7 +20,10 @@ export class LanguageChoice {
       this.translate.use(code);
     }
     // Screen readers pick their voice from the page's language.
-    this.document.documentElement.lang = code;
+    // Set only when it changes: setting it restyles the whole page.
+    if (this.document.documentElement.lang !== code) {
+      this.document.documentElement.lang = code;
+    }
     return code;
   }
 }

@@ -186,6 +186,7 @@ export class LibraryCards {
     });
     const { engine, surface } = drawing;
     this.zone.runOutsideAngular(() => engine.drawTrack(surface, card.cardTrack, false));
+    surface.settle();
   }
 }
 

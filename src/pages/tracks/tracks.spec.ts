@@ -185,6 +185,21 @@ describe('WatchedSurface', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('settles a complete drawing at once, once, and waits while pictures are missing', async () => {
+    const { watched } = surface();
+    const done = vi.fn();
+    watched.expect(2, done);
+    watched.drawImage({} as CanvasImageSource, 1, 0);
+    watched.settle();
+    expect(done).not.toHaveBeenCalled();
+    watched.drawImage({} as CanvasImageSource, 2, 0);
+    watched.settle();
+    expect(done).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    watched.settle();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it('starts counting again for a newer drawing, and is done at once for no pieces', async () => {
     const { watched } = surface();
     const first = vi.fn();

@@ -96,6 +96,16 @@ export class WatchedSurface implements DrawingSurface {
     }
   }
 
+  /**
+   * Called once the renderer has returned: a drawing whose pictures were all on hand is
+   * complete, labels included, so it is reported now rather than after the current task's work.
+   */
+  settle(): void {
+    if (this.remaining === 0) {
+      this.finish();
+    }
+  }
+
   private finish(): void {
     const done = this.done;
     this.done = undefined;
