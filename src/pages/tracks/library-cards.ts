@@ -168,15 +168,30 @@ export class LibraryCards {
     return !track.vantrelExpansion || this.settings.expansion;
   }
 
-  private draw(card: CardCanvas, done?: () => void): void {
+  /** Gives each built-in card its renderer and surface ahead; pixels come with the drawing. */
+  prepareSurfaces(): void {
+    for (const card of this.builtInCanvases ?? []) {
+      this.drawingOf(card);
+    }
+  }
+
+  private drawingOf(card: CardCanvas): CardDrawing | undefined {
     let drawing = this.drawings.get(card.element);
     if (!drawing) {
       const context = card.element.getContext('2d');
       if (!context) {
-        return;
+        return undefined;
       }
       drawing = { engine: new TrackEngine(this.shared), surface: new WatchedSurface(context) };
       this.drawings.set(card.element, drawing);
+    }
+    return drawing;
+  }
+
+  private draw(card: CardCanvas, done?: () => void): void {
+    const drawing = this.drawingOf(card);
+    if (!drawing) {
+      return;
     }
     const canvas = card.element;
     canvas.removeAttribute('data-drawn');
@@ -212,7 +227,10 @@ export class PrebuiltCards {
       this.scheduled = false;
       if (!this.ready) {
         const cards = (this.ready = this.build());
-        whenIdle(() => cards.instance.rehearse());
+        whenIdle(() => {
+          cards.instance.prepareSurfaces();
+          cards.instance.rehearse();
+        });
       }
     });
   }
