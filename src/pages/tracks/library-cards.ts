@@ -139,12 +139,12 @@ export class LibraryCards {
     context.canvas.width = 56;
     context.canvas.height = 32;
     const engine = new TrackEngine(this.shared);
-    const surface = new WatchedSurface(context);
     this.zone.runOutsideAngular(() => {
       for (const track of this.tracks) {
         if (this.isListed(track)) {
-          surface.expect(track.pieces.length, () => undefined);
-          engine.drawTrack(surface, track, false);
+          // A surface each, as on the cards: a stage still waiting for a picture is not
+          // superseded by the next one.
+          engine.drawTrack(new WatchedSurface(context), track, false);
         }
       }
     });
@@ -228,8 +228,10 @@ export class PrebuiltCards {
       if (!this.ready) {
         const cards = (this.ready = this.build());
         whenIdle(() => {
-          cards.instance.prepareSurfaces();
-          cards.instance.rehearse();
+          if (this.ready === cards) {
+            cards.instance.prepareSurfaces();
+            cards.instance.rehearse();
+          }
         });
       }
     });
