@@ -1,5 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStorage, storedRider, storedTeam } from './fixtures';
+import { seedStorage, storedRider, storedStraightSide, storedTeam } from './fixtures';
 
 const COLORS = ['Red', 'Blue', 'Green', 'Black', 'White', 'Pink'];
 
@@ -51,19 +51,7 @@ function tourOf(count: number, expansion: boolean, extra: Record<string, string>
 function userStage(name: string, pieces: [string, string][]) {
   return {
     name,
-    pieces: pieces.map(([n, image]) => ({
-      name: n,
-      image,
-      profile: [0, 0, 0, 0, 0, 0],
-      entryX: 0,
-      entryY: 0,
-      outputX: 60,
-      outputY: 0,
-      outputAngle: 0,
-      vantrelExpansion: false,
-      quenfoldExpansion: false,
-      futureExpansion: false,
-    })),
+    pieces: pieces.map(([n, image]) => storedStraightSide(n, [0, 0, 0, 0, 0, 0], image)),
     official: false,
     vantrelExpansion: false,
     futureExpansion: false,
