@@ -33,7 +33,8 @@ export default defineConfig({
   webServer: {
     command: `node tools/serve.mjs --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env['CI'],
+    // Never whatever else listens on the port: a server left from another build would be tested.
+    reuseExistingServer: false,
     timeout: 30_000,
   },
 });

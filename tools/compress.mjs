@@ -2,9 +2,9 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { distDir } from './dist-dir.mjs';
 
-const root = fileURLToPath(new URL('../dist/kestavel/browser', import.meta.url));
+const root = distDir();
 const compressible = /\.(js|css|html|json|svg|webmanifest|txt|ico)$/;
 
 function walk(dir) {

@@ -1,12 +1,13 @@
 // Serves the production build with its offline worker, as a phone would fetch it.
 import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { networkInterfaces } from 'node:os';
 import sirv from 'sirv';
+import { distDir } from './dist-dir.mjs';
 
-const root = fileURLToPath(new URL('../dist/kestavel/browser', import.meta.url));
+const root = distDir();
 if (!existsSync(root)) {
-  console.error('No build found in dist/kestavel/browser: run "npm run build" first.');
+  console.error(`No build found in ${root}: run "npm run build" first.`);
   process.exit(1);
 }
 const args = process.argv.slice(2);
@@ -14,7 +15,8 @@ const portArg = args.indexOf('--port');
 const port = Number(portArg >= 0 ? args[portArg + 1] : process.env.PORT || 4200);
 const host = process.env.HOST || '127.0.0.1';
 
-const hashed = /\.[0-9A-Z]{8}\.(js|css)$/;
+// The build names its files "main-J65FBDTW.js", "chunk-27L2W536.js", "styles-5INURTSO.css".
+const hashed = /[-.][0-9A-Z]{8}\.(js|css)$/;
 const assets = sirv(root, {
   single: true,
   brotli: true,
@@ -30,8 +32,25 @@ const assets = sirv(root, {
   },
 });
 
+/** The addresses other devices of the network reach this machine at. */
+function networkAddresses() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry.address);
+}
+
 createServer((req, res) => assets(req, res)).listen(port, host, () => {
-  console.log(
-    `Kestavel Companion is served at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`,
-  );
+  if (host === '0.0.0.0' || host === '::') {
+    const addresses = networkAddresses();
+    console.log(`Kestavel Companion is served at http://127.0.0.1:${port}/ on this machine`);
+    for (const address of addresses) {
+      console.log(`  and at http://${address}:${port}/ for a phone on the same network`);
+    }
+    console.log(
+      '  (over plain HTTP a phone gets no offline worker and no install: see "Putting it on a phone" in README.md)',
+    );
+  } else {
+    console.log(`Kestavel Companion is served at http://${host}:${port}/`);
+  }
 });
