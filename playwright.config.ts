@@ -6,7 +6,8 @@ const port = Number(process.env['PW_PORT'] || 4300);
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  // One folder per port, so that runs on two ports side by side keep their own results.
+  outputDir: port === 4300 ? './test-results' : `./test-results/${port}`,
   fullyParallel: true,
   workers: 4,
   retries: 0,

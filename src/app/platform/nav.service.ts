@@ -5,9 +5,12 @@ import {
   runInInjectionContext,
   Type,
 } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { extraText } from '../i18n/extra-texts';
+import { Device } from './device';
 import { GhostTaps } from './ghost-taps';
+import { DevLog } from './log';
+import { BusyIndicator, PlainNotice } from './plain-overlays';
 
 /** A screen class, or a function that loads its code first. */
 export type ScreenRef = Type<unknown> | (() => Promise<Type<unknown>>);
@@ -23,32 +26,49 @@ export interface TabShell {
 
 export const TAB_NAMES = ['home', 'stage', 'timechart', 'teamchart'];
 
+/** Ionic's overlays, in the order they were opened: the last one presented is on top. */
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-picker, ion-popover, ion-loading';
+
+type Overlay = HTMLElement & {
+  presented?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+function presentedOverlays(): Overlay[] {
+  return [...document.querySelectorAll<Overlay>(OVERLAYS)].filter((o) => o.presented);
+}
+
+/** The id our history entries carry; 0 for any other entry (the app's own first one). */
+function entryId(state: unknown): number {
+  const id = (state as { kestavelBack?: unknown } | null)?.kestavelBack;
+  return typeof id === 'number' ? id : 0;
+}
+
 /**
- * Navigation of the app: one stack per tab, modal screens, the busy indicator.
- * Parameters are handed over as they are, so a pushed screen holds the very same objects.
+ * Navigation of the app: one stack per tab, modal screens, the busy indicator, and the
+ * browser's back button. Parameters are handed over as they are, so a pushed screen holds the
+ * very same objects.
  */
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly injector = inject(EnvironmentInjector);
   private readonly ghostTaps = inject(GhostTaps);
-  private loadingController?: LoadingController;
+  private readonly device = inject(Device);
+  private readonly log = inject(DevLog);
   private modalController?: ModalController;
   private navs: (NavElement | undefined)[] = [];
   private tabs?: TabShell;
-  private busy?: HTMLIonLoadingElement;
-  private busyPending = false;
-  private openModals = 0;
-  private historyArmed = false;
+  private readonly busy = new BusyIndicator();
+  private readonly notice = new PlainNotice();
+  /** A screen is being opened: one tap, one screen. */
+  private opening = false;
   private readonly backHandlers: (() => unknown)[] = [];
-
-  // Overlay code is loaded on first use, so it stays out of the first download.
-  private async loading(): Promise<LoadingController> {
-    if (!this.loadingController) {
-      const { LoadingController } = await import('@ionic/angular/loading-controller');
-      this.loadingController = this.injector.get(LoadingController);
-    }
-    return this.loadingController;
-  }
+  /** Id of the history entry we stand on (0: not one of ours), and the last one given. */
+  private entry = 0;
+  private lastEntry = 0;
+  /** Our own steps back through history, whose popstate is not the player's. */
+  private ownPops = 0;
+  private syncing: Promise<void> = Promise.resolve();
 
   private async modals(): Promise<ModalController> {
     if (!this.modalController) {
@@ -64,7 +84,15 @@ export class NavService {
    */
   attach(tabs: TabShell, navs: NavElement[]): void {
     if (!this.tabs) {
-      window.addEventListener('popstate', () => void this.onBrowserBack());
+      // A reload keeps the entry it happened on.
+      this.entry = entryId(history.state);
+      this.lastEntry = this.entry;
+      window.addEventListener('popstate', (event) => void this.onPopState(event.state));
+      // Every Ionic overlay sends these as it opens and once it has closed; they bubble up.
+      // Armed as the opening starts: a back pressed during its animation closes it too.
+      document.addEventListener('willPresent', () => this.syncHistory());
+      document.addEventListener('didDismiss', () => this.syncHistory());
+      void this.syncHistory();
     }
     this.tabs = tabs;
     this.navs = navs;
@@ -79,17 +107,37 @@ export class NavService {
     return this.navs[this.currentTab()];
   }
 
-  private static async resolve(screen: ScreenRef): Promise<Type<unknown>> {
+  private static isLoader(screen: ScreenRef): screen is () => Promise<Type<unknown>> {
     // A class has a prototype; a loader is an arrow function without one.
-    return (screen as { prototype?: unknown }).prototype
-      ? (screen as Type<unknown>)
-      : await (screen as () => Promise<Type<unknown>>)();
+    return !(screen as { prototype?: unknown }).prototype;
   }
 
+  private static async resolve(screen: ScreenRef): Promise<Type<unknown>> {
+    return NavService.isLoader(screen) ? await screen() : screen;
+  }
+
+  /**
+   * Opens a screen on the current tab. While one is opening, other opens are ignored; a screen
+   * whose code has to arrive first shows the busy indicator meanwhile, and one whose code cannot
+   * arrive tells the player so.
+   */
   async push(screen: ScreenRef, params?: Record<string, unknown>): Promise<void> {
-    const component = await NavService.resolve(screen);
-    await this.nav()?.push(component, params);
-    this.closeBusy();
+    if (this.opening) {
+      return;
+    }
+    this.opening = true;
+    if (NavService.isLoader(screen)) {
+      this.showBusyNow();
+    }
+    try {
+      const component = await NavService.resolve(screen);
+      await this.nav()?.push(component, params);
+    } catch (error) {
+      this.cannotOpen(error);
+    } finally {
+      this.closeBusy();
+      this.opening = false;
+    }
     this.syncHistory();
   }
 
@@ -137,18 +185,32 @@ export class NavService {
     props?: Record<string, unknown>,
     label?: string,
   ): Promise<void> {
-    const component = await NavService.resolve(screen);
-    const controller = await this.modals();
-    const modal = await controller.create({
-      component,
-      componentProps: props,
-      htmlAttributes: label ? { 'aria-label': label } : undefined,
-    });
-    this.openModals++;
-    await modal.present();
+    if (this.opening) {
+      return;
+    }
+    this.opening = true;
+    let modal: HTMLIonModalElement;
+    try {
+      if (NavService.isLoader(screen)) {
+        this.showBusyNow();
+      }
+      const component = await NavService.resolve(screen);
+      const controller = await this.modals();
+      modal = await controller.create({
+        component,
+        componentProps: props,
+        htmlAttributes: label ? { 'aria-label': label } : undefined,
+      });
+      await modal.present();
+    } catch (error) {
+      this.cannotOpen(error);
+      return;
+    } finally {
+      this.closeBusy();
+      this.opening = false;
+    }
     this.syncHistory();
     await modal.onDidDismiss();
-    this.openModals--;
     this.syncHistory();
   }
 
@@ -157,33 +219,127 @@ export class NavService {
     await (await this.modals()).dismiss();
   }
 
-  /** An empty loading overlay that closes by itself once the next screen is shown. */
+  /** The busy indicator, until the screen that is opening is shown. */
   async showBusy(): Promise<void> {
-    this.busyPending = true;
-    // No entry animation: the indicator is there at once, and the next screen can follow.
-    const busy = await (await this.loading()).create({ animated: false });
-    if (!this.busyPending) {
-      return;
+    this.showBusyNow();
+  }
+
+  /** Runs `work` (loading a screen's code) under the busy indicator. */
+  async whileBusy<T>(work: () => Promise<T>): Promise<T> {
+    this.showBusyNow();
+    try {
+      return await work();
+    } finally {
+      this.closeBusy();
     }
-    this.busy = busy;
-    await busy.present();
+  }
+
+  private showBusyNow(): void {
+    if (!this.busy.shown) {
+      this.busy.show(extraText('BUSY', this.device.language()));
+      this.syncHistory();
+    }
   }
 
   private closeBusy(): void {
-    this.busyPending = false;
-    void this.busy?.dismiss();
-    this.busy = undefined;
+    if (this.busy.shown) {
+      this.busy.hide();
+      this.syncHistory();
+    }
   }
 
-  /** One history entry stands for "can go back" so the browser's back button stays in the app. */
-  private async syncHistory(): Promise<void> {
-    const canGoBack = this.openModals > 0 || ((await this.nav()?.canGoBack()) ?? false);
-    if (canGoBack && !this.historyArmed) {
-      history.pushState({ kestavelBack: true }, '');
-      this.historyArmed = true;
-    } else if (!canGoBack && this.historyArmed) {
-      this.historyArmed = false;
+  /** A screen's code could not be fetched (offline): the player is told, the next tap retries. */
+  cannotOpen(error: unknown): void {
+    this.log.log('ERROR: a screen could not be opened', error);
+    const language = this.device.language();
+    void this.notice
+      .open({
+        header: extraText('SCREEN_UNAVAILABLE_TITLE', language),
+        message: extraText('SCREEN_UNAVAILABLE_MESSAGE', language),
+        ok: 'OK',
+      })
+      .then(() => this.syncHistory());
+    this.syncHistory();
+  }
+
+  // ---- The browser's back button -----------------------------------------------------------
+  // While anything can be closed or popped, the app stands on a history entry of its own, so
+  // that back lands in the app (a popstate) instead of leaving it.
+
+  private async canGoBack(): Promise<boolean> {
+    return (
+      this.busy.shown ||
+      this.notice.shown ||
+      presentedOverlays().length > 0 ||
+      ((await this.nav()?.canGoBack()) ?? false)
+    );
+  }
+
+  /** One step at a time, in order, so that two quick changes never push two entries. */
+  private syncHistory(): void {
+    this.syncing = this.syncing.then(() => this.doSyncHistory()).catch(() => undefined);
+  }
+
+  private async doSyncHistory(): Promise<void> {
+    const needed = await this.canGoBack();
+    if (needed && this.entry === 0) {
+      this.arm();
+    } else if (!needed && this.entry !== 0) {
+      this.ownPops++;
+      this.entry = 0;
       history.back();
+    }
+  }
+
+  private arm(): void {
+    this.entry = ++this.lastEntry;
+    history.pushState({ kestavelBack: this.entry }, '');
+  }
+
+  private async onPopState(state: unknown): Promise<void> {
+    const landed = entryId(state);
+    const playersBack = this.ownPops === 0 && landed < this.entry;
+    if (this.ownPops > 0) {
+      this.ownPops--;
+    }
+    this.entry = landed;
+    this.lastEntry = Math.max(this.lastEntry, landed);
+    if (!playersBack) {
+      this.syncHistory();
+      return;
+    }
+    // Armed again at once: a second quick back is handled too, instead of leaving the app.
+    this.arm();
+    try {
+      await this.stepBack();
+    } catch (error) {
+      this.log.log('ERROR: back button', error);
+    }
+    this.syncHistory();
+  }
+
+  /** Closes the overlay on top; else lets the screen on top leave; else pops the stack. */
+  private async stepBack(): Promise<void> {
+    if (this.busy.shown) {
+      // A screen is opening: there is nothing to close yet.
+      return;
+    }
+    if (this.notice.shown) {
+      this.notice.dismiss();
+      return;
+    }
+    const top = presentedOverlays().pop();
+    if (top) {
+      if (top.tagName !== 'ION-LOADING') {
+        await top.dismiss(undefined, 'cancel');
+      }
+      return;
+    }
+    const handler = this.backHandlers[this.backHandlers.length - 1];
+    if (handler) {
+      await handler();
+    } else if (await this.nav()?.canGoBack()) {
+      await this.nav()!.pop();
     }
   }
 
@@ -202,24 +358,8 @@ export class NavService {
     }
   }
 
-  private async onBrowserBack(): Promise<void> {
-    if (!this.historyArmed) {
-      return;
-    }
-    this.historyArmed = false;
-    const handler = this.backHandlers[this.backHandlers.length - 1];
-    if (this.openModals === 0 && handler) {
-      await handler();
-    } else if (this.openModals > 0) {
-      await (await this.modals()).dismiss();
-    } else if (await this.nav()?.canGoBack()) {
-      await this.nav()!.pop();
-    }
-    await this.syncHistory();
-  }
-
   /** Called by the shell when a tab is shown. */
   tabChanged(): void {
-    void this.syncHistory();
+    this.syncHistory();
   }
 }

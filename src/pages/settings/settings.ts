@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,11 +49,12 @@ export type SettingsSwitch =
   templateUrl: 'settings.html',
   styleUrl: 'settings.scss',
 })
-export class SettingsPage {
+export class SettingsPage implements OnDestroy {
   readonly settings: Settings;
   private readonly shared = inject(SharedVarsService);
   private readonly device = inject(Device);
   private readonly nav = inject(NavService);
+  private saved = false;
 
   constructor() {
     inject(LanguageChoice).apply();
@@ -79,7 +80,19 @@ export class SettingsPage {
   }
 
   async dismiss(): Promise<void> {
-    this.shared.save();
+    this.saveOnce();
     await this.nav.dismissModal();
+  }
+
+  /** Closed another way (the back button): saved all the same. */
+  ngOnDestroy(): void {
+    this.saveOnce();
+  }
+
+  private saveOnce(): void {
+    if (!this.saved) {
+      this.saved = true;
+      this.shared.save();
+    }
   }
 }

@@ -6,12 +6,18 @@ import { addIcons } from 'ionicons';
 import { eye, search } from 'ionicons/icons';
 import { Tour } from '../../app/model/tour';
 import { Track } from '../../app/model/track';
+import { lazyCode } from '../../app/platform/lazy-code';
 import { NavService } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { openLibrary } from '../tracks/library-loader';
 import { warmPictures } from '../tracks/warm-pictures';
 
 addIcons({ eye, search });
+
+const trackScreen = lazyCode(
+  () => import('../track/track'),
+  (m) => m.TrackPage,
+);
 
 /** The number of teams taking part in the tour; withdrawals do not lower it. */
 export function activeTeamCount(shared: SharedVarsService): number {
@@ -63,7 +69,7 @@ export async function selectTrack(nav: NavService, shared: SharedVarsService): P
 export async function viewTrack(nav: NavService, shared: SharedVarsService): Promise<void> {
   const track = shared.getTour().track;
   if (track) {
-    await nav.push(() => import('../track/track').then((m) => m.TrackPage), { track });
+    await nav.push(trackScreen, { track });
   }
 }
 

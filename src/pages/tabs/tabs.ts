@@ -17,6 +17,7 @@ import { flag, home, iconPaths, podium, time } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
 import { whenIdle } from '../../app/platform/idle';
+import { lazyCode } from '../../app/platform/lazy-code';
 import { NavService, TAB_NAMES, TabShell } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { HomePage } from '../home/home';
@@ -49,11 +50,18 @@ interface TabEntry {
 })
 export class TabsPage implements AfterViewInit, TabShell {
   readonly tab1Root: Type<unknown> = HomePage;
-  readonly tab2Root: RootLoader = () => import('../stage/stage').then((m) => m.StagePage);
-  readonly tab3Root: RootLoader = () =>
-    import('../timechart/timechart').then((m) => m.TimeChartPage);
-  readonly tab4Root: RootLoader = () =>
-    import('../teamchart/teamchart').then((m) => m.TeamChartPage);
+  readonly tab2Root: RootLoader = lazyCode(
+    () => import('../stage/stage'),
+    (m) => m.StagePage,
+  );
+  readonly tab3Root: RootLoader = lazyCode(
+    () => import('../timechart/timechart'),
+    (m) => m.TimeChartPage,
+  );
+  readonly tab4Root: RootLoader = lazyCode(
+    () => import('../teamchart/teamchart'),
+    (m) => m.TeamChartPage,
+  );
   readonly tour: Tour;
   readonly tabs: TabEntry[] = [
     { name: TAB_NAMES[0], label: 'TABS.HOME', icon: iconPaths(home) },
@@ -131,12 +139,17 @@ export class TabsPage implements AfterViewInit, TabShell {
       return;
     }
     this.switching = true;
+    const previous = this.selected();
     try {
       if (index > 0) {
         this.buildRest();
       }
       this.selected.set(index);
       await this.shown(index);
+    } catch (error) {
+      // The tab's code could not arrive: back to where the player was; the next visit retries.
+      this.selected.set(previous);
+      this.nav.cannotOpen(error);
     } finally {
       this.switching = false;
     }
@@ -183,9 +196,10 @@ export class TabsPage implements AfterViewInit, TabShell {
   private async shown(index: number): Promise<void> {
     const navs = this.navs();
     if (!this.loaded[index]) {
-      this.loaded[index] = true;
       const loader = [null, this.tab2Root, this.tab3Root, this.tab4Root][index]!;
-      await navs[index].setRoot(await loader());
+      const root = await this.nav.whileBusy(loader);
+      await navs[index].setRoot(root);
+      this.loaded[index] = true;
       return;
     }
     // Tell the screen on top of that tab that it shows again.

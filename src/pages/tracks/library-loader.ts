@@ -1,16 +1,22 @@
 import { Injector, Type } from '@angular/core';
+import { lazyCode } from '../../app/platform/lazy-code';
 import type { NavService } from '../../app/platform/nav.service';
 
 let loaded: Type<unknown> | undefined;
 let loading: Promise<Type<unknown>> | undefined;
 let prepare: ((injector: Injector) => void) | undefined;
 
+const libraryCode = lazyCode(
+  () => import('./tracks'),
+  (m) => m,
+);
+
 /**
  * The stage library's code. The app fetches it while idle after start, so that the library
  * opens at once; until then, opening it loads it under the busy indicator.
  */
 export function loadLibrary(): Promise<Type<unknown>> {
-  loading ??= import('./tracks').then(
+  loading ??= libraryCode().then(
     (m) => {
       prepare = m.prepareLibrary;
       return (loaded = m.TracksPage);
