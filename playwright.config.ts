@@ -7,7 +7,7 @@ const port = Number(process.env['PW_PORT'] || 4300);
 export default defineConfig({
   testDir: './e2e',
   // One folder per port, so that runs on two ports side by side keep their own results.
-  outputDir: port === 4300 ? './test-results' : `./test-results/${port}`,
+  outputDir: `./test-results/${port}`,
   fullyParallel: true,
   workers: 4,
   retries: 0,

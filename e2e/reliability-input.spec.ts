@@ -14,6 +14,9 @@ import {
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** What a player might type, and the player's name that the app keeps from it. */
+/** The longest stage name the designer takes. */
+const STAGE_NAME_LIMIT = 50;
+
 const HOSTILE: { kind: string; typed: string; kept: string }[] = [
   { kind: 'markup', typed: '<b>x</b>', kept: '<b>x</b>' },
   {
@@ -256,6 +259,8 @@ test.describe('hostile input', () => {
 test.describe('hostile input as a stage name', () => {
   for (const { kind, typed } of HOSTILE) {
     test(`${kind} as the name of a stage made in the designer`, async ({ page }) => {
+      // The designer takes names up to its limit; everything shorter is kept as typed.
+      const name = typed.slice(0, STAGE_NAME_LIMIT);
       await seedStorage(page, { ...startedTour(['Red', 'Blue']), settings: settingsText() });
       await page.goto('/');
       await expect(page.getByRole('tab', { name: 'Stage' })).toHaveAttribute(
@@ -276,19 +281,19 @@ test.describe('hostile input as a stage name', () => {
 
       // The stage view of the new stage.
       const view = page.locator('page-track');
-      await expect(view.locator('h1')).toHaveText(typed);
+      await expect(view.locator('h1')).toHaveText(name);
       expect(await injected(page)).toEqual([]);
       expect(await overflowing(page, view, 'ion-title, h1, h2, .stage-block')).toEqual([]);
       await view.getByRole('button', { name: 'Select this stage' }).click();
 
       // The stage screen's layout section, then the library's card of the stage.
-      await expect(stage(page).locator('stage-layout .ellipsis')).toHaveText(typed);
+      await expect(stage(page).locator('stage-layout .ellipsis')).toHaveText(name);
       expect(
         await overflowing(page, stage(page), 'stage-layout, ion-button, span, ion-item'),
       ).toEqual([]);
       await stage(page).getByRole('button', { name: 'Select stage' }).click();
       const card = library.locator('.cards.user .stage-card').first();
-      await expect(card.locator('h2')).toHaveText(typed);
+      await expect(card.locator('h2')).toHaveText(name);
       expect(await injected(page)).toEqual([]);
       expect(await overflowing(page, library, '.cards.user .stage-card, .cards.user h2')).toEqual(
         [],
@@ -296,7 +301,7 @@ test.describe('hostile input as a stage name', () => {
 
       expect(await storedJsonReadable(page)).toEqual([]);
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('usertracks')!));
-      expect(stored.map((t: { name: string }) => t.name)).toEqual([typed]);
+      expect(stored.map((t: { name: string }) => t.name)).toEqual([name]);
       expect(await injected(page)).toEqual([]);
     });
   }

@@ -211,6 +211,11 @@ async function main() {
     results.libraryVsFloor = library.ratio;
     results.libraryReopenedMs = library.reopenedDrawnMs;
   }
+  step('tap response: the stage library opened in the first seconds, CPU slowed 4×');
+  const response = childJson('tools/bench-response.mjs');
+  results.libraryTapResponseMs = response.libraryTapResponseMs;
+  results.libraryTapResponseLoadedMs = response.libraryTapResponseLoadedMs;
+
   step('save() of a six-team tour and the end-of-round computation');
   Object.assign(results, childJson('tools/bench-core.mjs'));
 
@@ -231,6 +236,8 @@ async function main() {
     libraryFloorMs: 'Library floor: same pieces, pictures decoded',
     libraryVsFloor: 'Library against its floor',
     libraryReopenedMs: 'Library opened a second time',
+    libraryTapResponseMs: 'Library tap answered, first seconds (4× CPU, worst moment)',
+    libraryTapResponseLoadedMs: 'Library tap answered once its code is here (4× CPU)',
     saveMs: 'save() of a six-team tour, stage 3 (median)',
     newTurnMs: 'End-of-round computation (median)',
   };

@@ -6,7 +6,7 @@ import { Track } from './model/track';
 import { DevLog } from './platform/log';
 import { MemoryKeyValueStorage } from './platform/storage';
 import { SharedVarsService } from './sharedvars.service';
-import { newWorld, restart, TestWorld } from './testing';
+import { newWorld, RecordingNotices, restart, TestWorld } from './testing';
 
 function start(world: TestWorld): SharedVarsService {
   restart(world);
@@ -51,6 +51,36 @@ function savedTour(): MemoryKeyValueStorage {
   service.save();
   return world.storage;
 }
+
+/** Notices that remember whether each failure was a full device. */
+class KindNotices extends RecordingNotices {
+  readonly full: boolean[] = [];
+  override writeFailed(full?: boolean): void {
+    super.writeFailed();
+    this.full.push(full === true);
+  }
+}
+
+/** A value nested deeper than JSON.stringify can follow. */
+function deepValue(depth = 100_000): Record<string, unknown> {
+  const root: Record<string, unknown> = {};
+  let node = root;
+  for (let i = 0; i < depth; i++) {
+    const next: Record<string, unknown> = {};
+    node['a'] = next;
+    node = next;
+  }
+  return root;
+}
+
+const DEEP_TEXT = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+
+const SIDE = (name: string) =>
+  '{"name":"' +
+  name +
+  '","image":"b","profile":[0,0,0,0,0,0],"entryX":0,"entryY":0,' +
+  '"outputX":60,"outputY":0,"outputAngle":0,"vantrelExpansion":false,"quenfoldExpansion":false,' +
+  '"futureExpansion":false}';
 
 describe('SharedVarsService', () => {
   it('first start: four inactive teams, eight riders in order, a fresh tour', () => {
@@ -329,6 +359,137 @@ describe('SharedVarsService', () => {
     const service = start(newWorld(storage));
     expect(service.tour.started).toBe(false);
     expect(service.cyclists.every((c) => service.teams.indexOf(c.team) !== -1)).toBe(true);
+  });
+
+  it.each([
+    [{ maxStages: 1e7 }, { maxStages: 10 }],
+    [{ maxStages: -3 }, { maxStages: 2 }],
+    [{ maxStages: 6.6 }, { maxStages: 7 }],
+    [{ timeLimit: -1 }, { timeLimit: 600 }],
+    [{ timeLimit: 1e300 }, { timeLimit: 36000 }],
+  ])('brings stored settings %j into range as %j, keeping the text aside', (stored, sound) => {
+    const storage = new MemoryKeyValueStorage();
+    const text = JSON.stringify({ ...new Settings(), ...stored });
+    storage.setItem('settings', text);
+    const service = start(newWorld(storage));
+    expect({ ...service.settings }).toEqual({ ...new Settings(), ...sound });
+    expect(storage.getItem('settings.unreadable')).toBe(text);
+  });
+
+  it('keeps stored settings within range as they are', () => {
+    const storage = new MemoryKeyValueStorage();
+    storage.setItem(
+      'settings',
+      JSON.stringify({ ...new Settings(), maxStages: 2, timeLimit: 600 }),
+    );
+    const service = start(newWorld(storage));
+    expect([service.settings.maxStages, service.settings.timeLimit]).toEqual([2, 600]);
+    expect(storage.getItem('settings.unreadable')).toBeNull();
+  });
+
+  it('a value that cannot be written is reported as a refused write; the rest is written', () => {
+    const world = { ...newWorld(), notices: new KindNotices() };
+    const service = start(world);
+    service.teams[0].teamsTranslated = deepValue() as Record<string, string>;
+    service.tour.stages = 7;
+    expect(() => service.save()).not.toThrow();
+    expect(world.notices.full).toEqual([false]);
+    expect(world.storage.getItem('teams')).toBeNull();
+    expect(JSON.parse(world.storage.getItem('tour')!).stages).toBe(7);
+    expect(JSON.parse(world.storage.getItem('usertracks')!)).toEqual([]);
+    expect(TestBed.inject(DevLog).lines).toContain('ERROR: could not store "teams"');
+  });
+
+  it('tells a full device apart from a value that cannot be written', () => {
+    const world = { ...newWorld(), notices: new KindNotices() };
+    const service = start(world);
+    world.storage.failWrites = true;
+    service.save();
+    expect(world.notices.full).toEqual([true]);
+  });
+
+  it('does not take a deeply nested stored team table, and saves again', () => {
+    const storage = savedTour();
+    const teams = storage
+      .getItem('teams')!
+      .replace(/"teamsTranslated":\{[^}]*\}/, '"teamsTranslated":' + DEEP_TEXT);
+    storage.setItem('teams', teams);
+    const world = { ...newWorld(storage), notices: new KindNotices() };
+    const service = start(world);
+    expect(service.tour.started).toBe(true);
+    expect(service.teams[0].teamsTranslated['Bluefr']).toBe('Équipe Bleue');
+    expect(storage.getItem('teams.unreadable')).toBe(teams);
+    service.save();
+    expect(world.notices.full).toEqual([]);
+    expect(JSON.parse(storage.getItem('teams')!)[0].teamsTranslated['Reden']).toBe('Red Team');
+  });
+
+  it.each([
+    [
+      'a "__proto__" key',
+      '{"name":"S","__proto__":{"pieces":[]},"pieces":[' + SIDE('a') + ']}',
+      ['a'],
+    ],
+    [
+      'a piece with a numeric name',
+      '{"name":"S","pieces":[' + SIDE('a') + ',' + SIDE('b').replace('"b"', '5') + ']}',
+      ['a'],
+    ],
+    [
+      'a piece without a profile',
+      '{"name":"S","pieces":[{"name":"b","image":"b"},' + SIDE('u') + ']}',
+      ['u'],
+    ],
+    ['a piece that is no object', '{"name":"S","pieces":[7,null,' + SIDE('a') + ']}', ['a']],
+    [
+      'a stray field in a piece',
+      '{"name":"S","pieces":[' + SIDE('a').replace('{', '{"stray":1,') + ']}',
+      ['a'],
+    ],
+    [
+      'a deeply nested designer',
+      '{"name":"S","designer":' + DEEP_TEXT + ',"pieces":[' + SIDE('a') + ']}',
+      ['a'],
+    ],
+    [
+      'a wrongly typed flag',
+      '{"name":"S","custom":"yes","startAngle":"90","pieces":[' + SIDE('a') + ']}',
+      ['a'],
+    ],
+    ['a name that is no text', '{"name":7,"pieces":[' + SIDE('a') + ']}', ['a']],
+  ])('builds a stored stage with %s field by field', (_what, text, pieces) => {
+    const storage = savedTour();
+    const tour = storage
+      .getItem('tour')!
+      .replace(/"track":.*,"turn"/, '"track":' + text + ',"turn"');
+    storage.setItem('usertracks', '[' + text + ']');
+    storage.setItem('tour', tour);
+    const service = start(newWorld(storage));
+
+    expect(service.tour.started).toBe(true);
+    for (const track of [service.userTracks[0], service.tour.track!]) {
+      expect(Object.getPrototypeOf(track)).toBe(Track.prototype);
+      expect(track.pieces.map((p) => p.getName())).toEqual(pieces);
+      expect(track.pieces.every((p) => Object.getPrototypeOf(p) === Piece.prototype)).toBe(true);
+      expect(track.getSize()).toBe(6);
+      expect(track.isPlayableForPlayers(2)).toBe(true);
+      expect(typeof track.name).toBe('string');
+      expect(track.designer === undefined || typeof track.designer === 'string').toBe(true);
+      expect(typeof track.custom).toBe('boolean');
+      expect(track.startAngle).toBe(0);
+    }
+    expect(storage.getItem('usertracks.unreadable')).toBe('[' + text + ']');
+    expect(storage.getItem('tour.unreadable')).toBe(tour);
+    service.save();
+    expect(JSON.parse(storage.getItem('usertracks')!)[0].pieces.length).toBe(pieces.length);
+  });
+
+  it('gives a stored stage without a name an empty one, which the screens can show and edit', () => {
+    const storage = new MemoryKeyValueStorage();
+    storage.setItem('usertracks', '[{"pieces":[' + SIDE('a') + ']}]');
+    const service = start(newWorld(storage));
+    expect(service.userTracks[0].name).toBe('');
+    expect(service.userTracks[0].pieces.map((p) => p.name)).toEqual(['a']);
   });
 
   it('a refused write is reported once and play goes on in memory', () => {

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Cyclist } from './model/cyclist';
 import { Piece } from './model/piece';
-import { Settings } from './model/settings';
+import { Settings, SETTINGS_RANGES } from './model/settings';
 import { Team } from './model/team';
 import { TEAM_COLORS } from './model/team-names';
 import { Tour } from './model/tour';
@@ -12,7 +12,14 @@ import { buildStageLibrary } from './tracks';
 import { DevLog } from './platform/log';
 import { KeyValueStorage } from './platform/storage';
 import { StorageNotices } from './platform/storage-notices';
-import { copyKnownFields, keepUnreadable, readStoredJson } from './platform/stored-json';
+import {
+  capNumbers,
+  copyKnownFields,
+  copyTypedFields,
+  FieldKind,
+  keepUnreadable,
+  readStoredJson,
+} from './platform/stored-json';
 
 type StoredObject = Record<string, unknown>;
 
@@ -28,12 +35,9 @@ function isTeamObject(value: unknown): boolean {
   );
 }
 
+// Entries of the piece list that are no piece are dropped one by one when the track is built.
 function isTrackObject(value: unknown): boolean {
-  return (
-    isObject(value) &&
-    (value['pieces'] === undefined ||
-      (Array.isArray(value['pieces']) && value['pieces'].every((p) => isObject(p))))
-  );
+  return isObject(value) && (value['pieces'] === undefined || Array.isArray(value['pieces']));
 }
 
 const isTeamList = (v: unknown) => Array.isArray(v) && v.every(isTeamObject);
@@ -41,6 +45,62 @@ const isRiderList = (v: unknown) =>
   Array.isArray(v) && v.every((c) => isObject(c) && isTeamObject(c['team']));
 const isTour = (v: unknown) => isObject(v) && (v['track'] == null || isTrackObject(v['track']));
 const isTrackList = (v: unknown) => Array.isArray(v) && v.every(isTrackObject);
+
+/** What each stored field of a stage must hold; the pieces are built one by one. */
+const TRACK_FIELDS: Record<string, FieldKind> = {
+  name: 'text',
+  designer: 'text',
+  official: 'flag',
+  vantrelExpansion: 'flag',
+  futureExpansion: 'flag',
+  startAngle: 'number',
+  custom: 'flag',
+};
+
+const PIECE_FIELDS: Record<string, FieldKind> = {
+  name: 'text',
+  image: 'text',
+  profile: 'numbers',
+  entryX: 'number',
+  entryY: 'number',
+  outputX: 'number',
+  outputY: 'number',
+  outputAngle: 'number',
+  vantrelExpansion: 'flag',
+  quenfoldExpansion: 'flag',
+  futureExpansion: 'flag',
+};
+
+/** A stored piece as a record of its own, or undefined when it lacks a name, picture or profile. */
+function pieceFrom(stored: unknown, dropped: string[]): Piece | undefined {
+  if (!isObject(stored)) {
+    dropped.push('pieces');
+    return undefined;
+  }
+  const piece = new Piece();
+  const left = copyTypedFields(piece, stored, PIECE_FIELDS);
+  if (
+    typeof piece.name !== 'string' ||
+    piece.name.length === 0 ||
+    typeof piece.image !== 'string' ||
+    !Array.isArray(piece.profile) ||
+    piece.profile.length === 0
+  ) {
+    dropped.push('pieces');
+    return undefined;
+  }
+  dropped.push(...left.map((field) => 'pieces.' + field));
+  return piece;
+}
+
+/** The device's store is full (as opposed to refusing for another reason). */
+function isQuotaError(error: unknown): boolean {
+  return (
+    typeof DOMException !== 'undefined' &&
+    error instanceof DOMException &&
+    (error.name === 'QuotaExceededError' || error.name === 'NS_ERROR_DOM_QUOTA_REACHED')
+  );
+}
 
 /** The one owner of every record of the app, and of their persistence. */
 @Injectable({ providedIn: 'root' })
@@ -63,7 +123,10 @@ export class SharedVarsService {
     this.settings = new Settings();
     const stored = this.read('settings', isObject) as StoredObject | undefined;
     if (stored !== undefined) {
-      this.keepDropped('settings', copyKnownFields(this.settings, stored));
+      const dropped = copyKnownFields(this.settings, stored);
+      // A huge stage limit would freeze the set-up screen's slider.
+      const capped = capNumbers(this.settings, SETTINGS_RANGES);
+      this.keepDropped('settings', dropped, capped);
     }
     this.tour = new Tour();
     this.initVars(language);
@@ -88,9 +151,11 @@ export class SharedVarsService {
   restore(): boolean {
     const userTracks = this.read('usertracks', isTrackList) as StoredObject[] | undefined;
     if (userTracks !== undefined) {
+      const dropped: string[] = [];
       for (const stored of userTracks) {
-        this.userTracks.push(SharedVarsService.trackFrom(stored));
+        this.userTracks.push(SharedVarsService.trackFrom(stored, dropped));
       }
+      this.keepDropped('usertracks', dropped);
     }
     const tour = this.read('tour', isTour) as StoredObject | undefined;
     if (tour === undefined) {
@@ -114,10 +179,13 @@ export class SharedVarsService {
     }
 
     this.tour = new Tour();
-    this.keepDropped('tour', copyKnownFields(this.tour, tour, ['track']));
+    const droppedFromTour = copyKnownFields(this.tour, tour, ['track']);
     if (tour['track'] != null) {
-      this.tour.track = SharedVarsService.trackFrom(tour['track'] as StoredObject);
+      const dropped: string[] = [];
+      this.tour.track = SharedVarsService.trackFrom(tour['track'] as StoredObject, dropped);
+      droppedFromTour.push(...dropped.map((field) => 'track.' + field));
     }
+    this.keepDropped('tour', droppedFromTour);
     const droppedFromTeams: string[] = [];
     for (const stored of teams) {
       const language = typeof stored['language'] === 'string' ? stored['language'] : 'en';
@@ -140,13 +208,27 @@ export class SharedVarsService {
     return true;
   }
 
-  /** A stored track as a record of its own, with its own piece records. */
-  static trackFrom(stored: StoredObject): Track {
-    const track = Object.assign(new Track(), stored);
-    const pieces = Array.isArray(stored['pieces']) ? (stored['pieces'] as StoredObject[]) : [];
-    track.pieces = [];
-    for (const piece of pieces) {
-      track.pieces.push(Object.assign(new Piece(), piece));
+  /**
+   * A stored track as a record of its own, with its own piece records, built field by field:
+   * what is not of its field's type, and what is not a piece, is left out and named in `dropped`.
+   */
+  static trackFrom(stored: StoredObject, dropped: string[] = []): Track {
+    const track = new Track();
+    dropped.push(...copyTypedFields(track, stored, TRACK_FIELDS, ['pieces']));
+    if (typeof track.name !== 'string') {
+      // The library, the stage view and the designer all show and edit the name.
+      track.name = '';
+    }
+    const pieces = stored['pieces'];
+    if (Array.isArray(pieces)) {
+      for (const entry of pieces) {
+        const piece = pieceFrom(entry, dropped);
+        if (piece !== undefined) {
+          track.pieces.push(piece);
+        }
+      }
+    } else if (pieces !== undefined) {
+      dropped.push('pieces');
     }
     return track;
   }
@@ -180,11 +262,11 @@ export class SharedVarsService {
   }
 
   save(): void {
-    this.write('settings', JSON.stringify(this.settings));
-    this.write('teams', JSON.stringify(this.teams));
-    this.write('cyclists', JSON.stringify(this.cyclists));
-    this.write('tour', JSON.stringify(this.tour));
-    this.write('usertracks', JSON.stringify(this.userTracks));
+    this.writeJson('settings', this.settings);
+    this.writeJson('teams', this.teams);
+    this.writeJson('cyclists', this.cyclists);
+    this.writeJson('tour', this.tour);
+    this.writeJson('usertracks', this.userTracks);
   }
 
   clear(): void {
@@ -207,11 +289,27 @@ export class SharedVarsService {
     try {
       this.storage.setItem(key, text);
     } catch (error) {
-      this.log.log('ERROR: could not store "' + key + '"', error);
-      if (!this.writeFailureReported) {
-        this.writeFailureReported = true;
-        this.notices.writeFailed();
-      }
+      this.writeFailed(key, error);
+    }
+  }
+
+  /** Writes the JSON text of a value; a value that cannot be written counts as a refused write. */
+  writeJson(key: string, value: unknown): void {
+    let text: string;
+    try {
+      text = JSON.stringify(value);
+    } catch (error) {
+      this.writeFailed(key, error);
+      return;
+    }
+    this.write(key, text);
+  }
+
+  private writeFailed(key: string, error: unknown): void {
+    this.log.log('ERROR: could not store "' + key + '"', error);
+    if (!this.writeFailureReported) {
+      this.writeFailureReported = true;
+      this.notices.writeFailed(isQuotaError(error));
     }
   }
 
@@ -220,17 +318,17 @@ export class SharedVarsService {
     return readStoredJson(this.storage, this.log, key, valid);
   }
 
-  /** Stored fields that the records cannot take: the whole text is kept aside. */
-  private keepDropped(key: string, dropped: string[]): void {
+  /** Stored fields that the records cannot take, or only within range: the whole text is kept aside. */
+  private keepDropped(key: string, dropped: string[], capped: string[] = []): void {
+    const why: string[] = [];
     if (dropped.length > 0) {
-      const fields = [...new Set(dropped)].join(', ');
-      keepUnreadable(
-        this.storage,
-        this.log,
-        key,
-        'fields left out: ' + fields,
-        'started without those fields',
-      );
+      why.push('fields left out: ' + [...new Set(dropped)].join(', '));
+    }
+    if (capped.length > 0) {
+      why.push('fields out of range: ' + capped.join(', '));
+    }
+    if (why.length > 0) {
+      keepUnreadable(this.storage, this.log, key, why.join('; '), 'started without those values');
     }
   }
 }

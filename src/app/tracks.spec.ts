@@ -140,6 +140,68 @@ describe('built-in stage library', () => {
     }
   });
 
+  describe('names that tell the truth about the profile', () => {
+    /** Squares climbing and descending, and the last three squares before the finish area. */
+    const profileOf = (track: Track) => {
+      const squares = track.pieces.flatMap((p) => p.profile);
+      return {
+        climbing: squares.filter((v) => v === 1).length,
+        descending: squares.filter((v) => v === -1).length,
+        runIn: squares.filter((v) => v !== 10).slice(-3),
+      };
+    };
+    type Profile = ReturnType<typeof profileOf>;
+
+    // What the first word of a name promises, written as a rule over the profile.
+    const rules: [string, RegExp, (p: Profile) => boolean][] = [
+      [
+        'a descent descends more than it climbs and ends on the flat',
+        /^Descente /,
+        (p) => p.descending > p.climbing && p.runIn.every((v) => v === 0),
+      ],
+      [
+        'a sprint ends on the flat and climbs less than a climb does',
+        /^Sprint /,
+        (p) => p.runIn.every((v) => v === 0) && p.climbing < 10,
+      ],
+      ['a plain hardly climbs or descends', /^Plaine /, (p) => p.climbing + p.descending <= 4],
+      [
+        'a climb climbs at least 10 squares, more than it descends',
+        /^(Grand Col|Col|Colle|Passo|Puerto|Alto|Mur|Rampa|Côte|Montée) /,
+        (p) => p.climbing >= 10 && p.climbing > p.descending,
+      ],
+    ];
+
+    it.each(rules.map(([rule, pattern, holds]) => ({ rule, pattern, holds })))(
+      '$rule',
+      ({ pattern, holds }) => {
+        const named = library.filter((t) => pattern.test(t.name));
+        for (const track of named) {
+          expect(
+            holds(profileOf(track)),
+            `${track.name}: ${JSON.stringify(profileOf(track))}`,
+          ).toBe(true);
+        }
+      },
+    );
+
+    it('has a stage of each kind', () => {
+      for (const [rule, pattern] of rules) {
+        expect(
+          library.some((t) => pattern.test(t.name)),
+          rule,
+        ).toBe(true);
+      }
+    });
+
+    it('calls no stage a "Grand Col" unless it climbs more than any other stage', () => {
+      const most = Math.max(...library.map((t) => profileOf(t).climbing));
+      for (const track of library.filter((t) => /^Grand Col /.test(t.name))) {
+        expect(profileOf(track).climbing, track.name).toBe(most);
+      }
+    });
+  });
+
   it('builds new records on every call', () => {
     const again = buildStageLibrary(catalogue);
     expect(again[0]).not.toBe(library[0]);

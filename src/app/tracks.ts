@@ -10,10 +10,13 @@ type StageRow = [string, string, number, boolean, boolean, string];
 // Layouts of our own were searched for over tile orders and sides with the band overlap check
 // of track-geometry.ts, then kept as plain data; track-geometry.spec.ts checks them all again.
 // The Vantrel stages come in pairs: two to four teams, then five or six teams (start on tile 1,
-// one side of tile 9 added), sharing their start angle.
+// one side of tile 9 added), sharing their start angle. The breakaway tile, where laid, is the
+// second tile, as in the designer. A name says what the profile is: a descent descends, a sprint
+// ends on the flat, a climb climbs (tracks.spec.ts holds the rules).
+// Turning a straight tile over keeps the layout's shape, so profiles were set that way.
 // prettier-ignore
 const STAGES: StageRow[] = [
-  ['Col de Varenne', APP, 0, true, false, 'a b c d e f g h i j k l m n o p q r s t u'],
+  ['Plaine de Varenne', APP, 0, true, false, 'a b c d e f g h i j k l m n o p q r s t u'],
   ['Côte de Maurebois', APP, 0, true, false, 'a d n e P F l m q T J b K O r i G s C h U'],
   ['Passo Lantrea', APP, 45, true, false, 'A t N C d e b g p J k q O h M s I l r F u'],
   ['Alto de Ferrandel', APP, 0, true, false, 'a P h f q C D N i L J K O r E M B T s G u'],
@@ -31,20 +34,20 @@ const STAGES: StageRow[] = [
   ['Forêt de Hautvelin', APP, 135, false, false, 'a H B G D T E M P L k n o j R C S q i f u'],
   ['Les Jumelles de Lenvrac', APP, 0, false, false, 'A r t d b h i S f n p j M q C e O l G K U'],
   ['Passo del Drevano', APP, 0, false, false, 'a m O N q t d h b f P J L c G S k E r u'],
-  ['Descente de Roquelune', APP, -5, false, false, 'A C k o f T r l h b I J q S D P N m g e U'],
+  ['Descente de Roquelune', APP, -5, false, false, 'A c k o F T r l h B I J q S D P n m g e u'],
   ['Col du Brassaud', APP, 45, false, false, 'A D J n F e Q i C l h R P K s m T o B G u'],
   ['Crête de Valmorin', APP, 0, false, false, 'A D n T e h J f c M b S g I P q L r o k U'],
   ["Gorges de l'Estrelle", APP, -180, false, false, 'a f m J R i H Q s O T P N k L g d e b c u'],
-  ['Sprint de Pontaverne', APP, -135, false, false, 'A i o S b F G j n C m t q P l K H D r e U'],
-  ["Grand Col d'Aubrevent", APP, 0, true, false, 'a P H M J n O T c B i g d l r k E f s q U'],
+  ['Sprint de Pontaverne', APP, -135, false, false, 'A i o S b F G j n c m t q P l K H d r e u'],
+  ["Vallons d'Aubrevent", APP, 0, true, false, 'a P H M J n O T c B i g d l r k E f s q U'],
   ['Vantrel 1 (2-4 teams)', APP, 0, true, true, 'a 2# #3 g M R P k e q o s #4 c D H j T n i u'],
   ['Vantrel 1 (5-6 teams)', APP, 0, true, true, '1# #2 #3 g M R P k e q o s #4 c D H j T 9# n i u'],
   ['Vantrel 2 (2-4 teams)', APP, 0, true, true, 'a #6 m C S q h l k O #7 T J g p 5# i R d e u'],
   ['Vantrel 2 (5-6 teams)', APP, 0, true, true, '1# #6 m C S q h l k O #7 9# T J g p 5# i R d e u'],
   ['Vantrel 3 (2-4 teams)', APP, 180, true, true, 'a S J #8 h r K 4# l P g #3 D T Q o b C e i U'],
   ['Vantrel 3 (5-6 teams)', APP, 180, true, true, '1# S #9 J #8 h r K 4# l P g #3 D T Q o b C e i U'],
-  ['Vantrel 4 (2-4 teams)', APP, 0, true, true, 'A #6 #2 q i b M K #5 t f P e 8# j H r O g s u'],
-  ['Vantrel 4 (5-6 teams)', APP, 0, true, true, '#1 #6 #9 #2 q i b M K #5 t f P e 8# j H r O g s u'],
+  ['Vantrel 4 (2-4 teams)', APP, 0, true, true, 'A #2 #6 q i b M K #5 t f P e 8# j H r O g s u'],
+  ['Vantrel 4 (5-6 teams)', APP, 0, true, true, '#1 #2 #6 #9 q i b M K #5 t f P e 8# j H r O g s u'],
   ['Vantrel 5 (2-4 teams)', APP, -90, true, true, 'A q t b r J K #7 E #4 g O l c S d h i F P u'],
   ['Vantrel 5 (5-6 teams)', APP, -90, true, true, '#1 q 9# t b r J K #7 E #4 g O l c S d h i F P u'],
   ['Vantrel 6 (2-4 teams)', APP, 0, true, true, 'A 2# J t q 6# o E 3# h g S 7# #8 K b R i f P U'],

@@ -3,6 +3,13 @@
  * the five languages of the app. Looked up with the app's language; English when one is missing.
  */
 export const EXTRA_TEXTS = {
+  BUSY: {
+    en: 'Loading',
+    fr: 'Chargement',
+    es: 'Cargando',
+    it: 'Caricamento',
+    pl: 'Wczytywanie',
+  },
   SCREEN_UNAVAILABLE_TITLE: {
     en: 'Could not open',
     fr: 'Ouverture impossible',
@@ -16,6 +23,34 @@ export const EXTRA_TEXTS = {
     es: 'No se pudo cargar esta pantalla. Puede que el dispositivo no tenga conexión: compruébala e inténtalo de nuevo.',
     it: 'Impossibile caricare questa schermata. Il dispositivo potrebbe essere offline: controlla la connessione e riprova.',
     pl: 'Nie udało się wczytać tego ekranu. Urządzenie może być offline: sprawdź połączenie i spróbuj ponownie.',
+  },
+  SAVE_FAILED_TITLE: {
+    en: 'Not saved',
+    fr: 'Non enregistré',
+    es: 'No guardado',
+    it: 'Non salvato',
+    pl: 'Nie zapisano',
+  },
+  SAVE_FAILED_MESSAGE: {
+    en: 'The tour could not be saved. Play can go on, but closing the app now would lose the latest changes.',
+    fr: "Le Tour n'a pas pu être enregistré. La partie peut continuer, mais fermer l'application maintenant ferait perdre les derniers changements.",
+    es: 'No se ha podido guardar el Tour. La partida puede continuar, pero si cierras la aplicación ahora se perderán los últimos cambios.',
+    it: "Impossibile salvare il Tour. La partita può continuare, ma chiudendo ora l'app si perderebbero le ultime modifiche.",
+    pl: 'Nie udało się zapisać wyścigu. Gra może toczyć się dalej, ale zamknięcie aplikacji teraz spowoduje utratę ostatnich zmian.',
+  },
+  STAGE_PICTURE_FAILED_TITLE: {
+    en: 'Picture not made',
+    fr: 'Image non créée',
+    es: 'Imagen no creada',
+    it: 'Immagine non creata',
+    pl: 'Nie utworzono obrazu',
+  },
+  STAGE_PICTURE_FAILED_MESSAGE: {
+    en: 'The picture of this stage could not be made, so nothing was shared.',
+    fr: "L'image de cette étape n'a pas pu être créée : rien n'a été partagé.",
+    es: 'No se ha podido crear la imagen de esta etapa, así que no se ha compartido nada.',
+    it: "Non è stato possibile creare l'immagine di questa tappa, quindi non è stato condiviso nulla.",
+    pl: 'Nie udało się utworzyć obrazu tego etapu, więc niczego nie udostępniono.',
   },
 } satisfies Record<string, Record<'en' | 'fr' | 'es' | 'it' | 'pl', string>>;
 

@@ -12,6 +12,15 @@ export function escapeMarkup(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
+/**
+ * A plain text for a dialog that renders its message as markup: escaped, so that a filled name
+ * shows as written. Ionic drops a whole message that seems to carry an onload handler; in an
+ * escaped text that "=" is text, so it can become an entity without changing what is shown.
+ */
+export function plainTextAsMarkup(text: string): string {
+  return escapeMarkup(text).replace(/(onload\s*)=/gi, '$1&#61;');
+}
+
 /** Follows a dotted path ("team.colorTranslated") from a record. */
 function lookup(params: unknown, path: string): unknown {
   let value: unknown = params;

@@ -60,8 +60,11 @@ export class NavService {
   private tabs?: TabShell;
   private readonly busy = new BusyIndicator();
   private readonly notice = new PlainNotice();
-  /** A screen is being opened: one tap, one screen. */
-  private opening = false;
+  /** Screens being opened: one tap, one screen, also when the tap is repeated meanwhile. */
+  private readonly opening = new Set<unknown>();
+  /** Opens that wait under the busy indicator, and whether a caller asked for it to show. */
+  private busyUsers = 0;
+  private busyRequested = false;
   private readonly backHandlers: (() => unknown)[] = [];
   /** Id of the history entry we stand on (0: not one of ours), and the last one given. */
   private entry = 0;
@@ -121,22 +124,28 @@ export class NavService {
    * whose code has to arrive first shows the busy indicator meanwhile, and one whose code cannot
    * arrive tells the player so.
    */
-  async push(screen: ScreenRef, params?: Record<string, unknown>): Promise<void> {
-    if (this.opening) {
+  async push(
+    screen: ScreenRef,
+    params?: Record<string, unknown>,
+    key: unknown = screen,
+  ): Promise<void> {
+    if (this.opening.has(key)) {
       return;
     }
-    this.opening = true;
-    if (NavService.isLoader(screen)) {
-      this.showBusyNow();
+    this.opening.add(key);
+    const waits = NavService.isLoader(screen);
+    if (waits) {
+      this.busyUsers++;
     }
+    this.updateBusy();
     try {
       const component = await NavService.resolve(screen);
       await this.nav()?.push(component, params);
     } catch (error) {
       this.cannotOpen(error);
     } finally {
-      this.closeBusy();
-      this.opening = false;
+      this.opening.delete(key);
+      this.screenShown(waits);
     }
     this.syncHistory();
   }
@@ -185,15 +194,17 @@ export class NavService {
     props?: Record<string, unknown>,
     label?: string,
   ): Promise<void> {
-    if (this.opening) {
+    if (this.opening.has(screen)) {
       return;
     }
-    this.opening = true;
+    this.opening.add(screen);
+    const waits = NavService.isLoader(screen);
+    if (waits) {
+      this.busyUsers++;
+    }
+    this.updateBusy();
     let modal: HTMLIonModalElement;
     try {
-      if (NavService.isLoader(screen)) {
-        this.showBusyNow();
-      }
       const component = await NavService.resolve(screen);
       const controller = await this.modals();
       modal = await controller.create({
@@ -206,8 +217,8 @@ export class NavService {
       this.cannotOpen(error);
       return;
     } finally {
-      this.closeBusy();
-      this.opening = false;
+      this.opening.delete(screen);
+      this.screenShown(waits);
     }
     this.syncHistory();
     await modal.onDidDismiss();
@@ -219,31 +230,40 @@ export class NavService {
     await (await this.modals()).dismiss();
   }
 
-  /** The busy indicator, until the screen that is opening is shown. */
+  /** The busy indicator, until the next screen is shown. */
   async showBusy(): Promise<void> {
-    this.showBusyNow();
+    this.busyRequested = true;
+    this.updateBusy();
   }
 
   /** Runs `work` (loading a screen's code) under the busy indicator. */
   async whileBusy<T>(work: () => Promise<T>): Promise<T> {
-    this.showBusyNow();
+    this.busyUsers++;
+    this.updateBusy();
     try {
       return await work();
     } finally {
-      this.closeBusy();
+      this.busyUsers--;
+      this.updateBusy();
     }
   }
 
-  private showBusyNow(): void {
-    if (!this.busy.shown) {
-      this.busy.show(extraText('BUSY', this.device.language()));
-      this.syncHistory();
+  private screenShown(waited: boolean): void {
+    if (waited) {
+      this.busyUsers--;
     }
+    this.busyRequested = false;
+    this.updateBusy();
   }
 
-  private closeBusy(): void {
-    if (this.busy.shown) {
-      this.busy.hide();
+  private updateBusy(): void {
+    const wanted = this.busyUsers > 0 || this.busyRequested;
+    if (wanted !== this.busy.shown) {
+      if (wanted) {
+        this.busy.show(extraText('BUSY', this.device.language()));
+      } else {
+        this.busy.hide();
+      }
       this.syncHistory();
     }
   }

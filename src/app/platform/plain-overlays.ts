@@ -9,14 +9,12 @@ const NOTICE_CLASS = 'plain-notice';
 /** A full-screen cover with a spinner; it takes taps at once and shows after a short moment. */
 export class BusyIndicator {
   private element?: HTMLElement;
-  private users = 0;
 
   get shown(): boolean {
-    return this.users > 0;
+    return this.element !== undefined;
   }
 
   show(label: string): void {
-    this.users++;
     if (this.element) {
       return;
     }
@@ -33,11 +31,8 @@ export class BusyIndicator {
   }
 
   hide(): void {
-    this.users = Math.max(0, this.users - 1);
-    if (this.users === 0) {
-      this.element?.remove();
-      this.element = undefined;
-    }
+    this.element?.remove();
+    this.element = undefined;
   }
 }
 

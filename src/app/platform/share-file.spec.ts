@@ -1,4 +1,4 @@
-import { sharePicture } from './share-file';
+import { PictureNotMadeError, pictureSize, sharePicture } from './share-file';
 
 // A 1×1 transparent PNG.
 const PNG =
@@ -65,6 +65,25 @@ describe('sharePicture', () => {
   it('downloads when the browser refuses to share so long after the tap', async () => {
     stubShare(() => Promise.reject(new DOMException('late', 'NotAllowedError')));
     expect(await sharePicture(PNG, 'stage.png')).toBe('downloaded');
+  });
+
+  // What a browser hands back for a canvas larger than it can encode, and look-alikes.
+  it.each([
+    ['an empty data URL', 'data:,'],
+    ['a PNG header without data', 'data:image/png;base64,'],
+    ['another kind of file', 'data:text/plain;base64,aGVsbG8gd29ybGQsIGhlbGxvIHdvcmxkIQ=='],
+    ['a PNG cut short', PNG.slice(0, 40)],
+  ])('shares nothing and says so for %s', async (_, broken) => {
+    const shared: ShareData[] = [];
+    stubShare(async (data) => void shared.push(data));
+    expect(pictureSize(broken)).toBeNull();
+    await expect(sharePicture(broken, 'stage.png')).rejects.toBeInstanceOf(PictureNotMadeError);
+    expect(shared).toEqual([]);
+    expect(clicked).toEqual([]);
+  });
+
+  it('reads the size of a picture', () => {
+    expect(pictureSize(PNG)).toEqual({ width: 1, height: 1 });
   });
 
   it('reports other failures to its caller', async () => {

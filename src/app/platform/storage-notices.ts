@@ -1,7 +1,8 @@
 import { inject, Injectable, Injector } from '@angular/core';
+import { extraText } from '../i18n/extra-texts';
 import { Device } from './device';
 
-/** Texts of the one storage warning, which the message catalogues do not carry. */
+/** Texts of the storage-full warning, which the message catalogues do not carry. */
 const STORAGE_FULL: Record<string, { header: string; message: string }> = {
   en: {
     header: 'Storage full',
@@ -32,7 +33,8 @@ const STORAGE_FULL: Record<string, { header: string; message: string }> = {
 
 /** Tells the players, once per run, that the device refuses to store the tour. */
 export abstract class StorageNotices {
-  abstract writeFailed(): void;
+  /** `full`: the device is out of space; otherwise the tour could not be written at all. */
+  abstract writeFailed(full: boolean): void;
 }
 
 @Injectable()
@@ -40,8 +42,15 @@ export class AlertStorageNotices extends StorageNotices {
   private readonly injector = inject(Injector);
   private readonly device = inject(Device);
 
-  writeFailed(): void {
-    const texts = STORAGE_FULL[this.device.language()] ?? STORAGE_FULL['en'];
+  writeFailed(full: boolean): void {
+    const language = this.device.language();
+    // Freeing space helps only when space is what the device lacks.
+    const texts = full
+      ? (STORAGE_FULL[language] ?? STORAGE_FULL['en'])
+      : {
+          header: extraText('SAVE_FAILED_TITLE', language),
+          message: extraText('SAVE_FAILED_MESSAGE', language),
+        };
     // Loaded on demand: a full device is rare, the dialog code need not come with the first load.
     void import('@ionic/angular/alert-controller')
       .then(({ AlertController }) =>

@@ -1,6 +1,7 @@
 import { NgComponentOutlet } from '@angular/common';
 import { AfterViewInit, Component, inject, Injector, OnInit, Type } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -13,12 +14,14 @@ import {
 } from '@ngx-translate/core';
 import { iconPaths, settingsSharp } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
+import { plainTextAsMarkup } from '../../app/i18n/parser';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
 import { TEAM_DISPLAY_COLORS, teamTextColor as textColorOf } from '../../app/model/team-names';
 import { Tour } from '../../app/model/tour';
 import { DevLog } from '../../app/platform/log';
+import { lazyCode } from '../../app/platform/lazy-code';
 import { NavService } from '../../app/platform/nav.service';
 import { removeStartShell } from '../../app/platform/startup';
 import { SharedVarsService } from '../../app/sharedvars.service';
@@ -26,6 +29,15 @@ import { openLibrary } from '../tracks/library-loader';
 import { cleanPlayerName } from './player-name';
 
 const EXPANSION_COLORS = ['White', 'Pink'];
+
+const settingsScreen = lazyCode(
+  () => import('../settings/settings'),
+  (m) => m.SettingsPage,
+);
+const aboutScreen = lazyCode(
+  () => import('../about/about'),
+  (m) => m.AboutPage,
+);
 
 /** How long the start button stays inert after it has started a tour. */
 const START_COOLDOWN_MS = 1000;
@@ -121,9 +133,14 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   async editTeamName(entry: TeamEntry): Promise<void> {
+    const question = String(
+      this.translate.instant('MESSAGES.TEAM_PLAYER_NAME_DESCRIPTION', entry.realTeam),
+    );
+    // Dialog messages may be shown as markup; the team's stored names must stay text.
+    const markup = this.injector.get(Config).getBoolean('innerHTMLTemplatesEnabled', false);
     await this.present({
       header: this.translate.instant('MESSAGES.TEAM_PLAYER_NAME_TITLE'),
-      message: this.translate.instant('MESSAGES.TEAM_PLAYER_NAME_DESCRIPTION', entry.realTeam),
+      message: markup ? plainTextAsMarkup(question) : question,
       inputs: [
         {
           name: 'customname',
@@ -249,20 +266,12 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   async showSettings(): Promise<void> {
-    await this.nav.openModal(
-      () => import('../settings/settings').then((m) => m.SettingsPage),
-      undefined,
-      this.translate.instant('SETTINGS.TITLE'),
-    );
+    await this.nav.openModal(settingsScreen, undefined, this.translate.instant('SETTINGS.TITLE'));
     this.initTeams();
   }
 
   async showAbout(): Promise<void> {
-    await this.nav.openModal(
-      () => import('../about/about').then((m) => m.AboutPage),
-      undefined,
-      this.translate.instant('ABOUT.TITLE'),
-    );
+    await this.nav.openModal(aboutScreen, undefined, this.translate.instant('ABOUT.TITLE'));
   }
 
   /** Shows a dialog and resolves once it has closed. */

@@ -708,6 +708,8 @@ describe('StagePage', () => {
     it('skips a stored finisher who matches no rider', () => {
       app.startTour();
       app.shared.tour.stage = 2;
+      // A finisher of this round by his own record: only such a one is read back.
+      Object.assign(app.rider('Blue Rouleur'), { arrived: true, currentStageSquares: 2 });
       app.shared.save();
       const ghost = { ...JSON.parse(JSON.stringify(app.rider('Red Rouleur'))), name: 'Grimpeur' };
       const real = JSON.parse(JSON.stringify(app.rider('Blue Rouleur')));
@@ -776,6 +778,66 @@ describe('StagePage', () => {
       page.ionViewWillEnter();
       expect(page.finishers).toEqual([app.rider('Red Rouleur')]);
       expect(app.stored('fullSquares')).toEqual([0, 0, 1, 0, 0, 0]);
+    });
+
+    it.each([
+      ['still on the road', {}],
+      ['already placed', { arrived: true, currentStageSquares: 4, currentStagePosition: 1 }],
+    ])('leaves out a stored finisher whose own record says he is %s', async (_what, record) => {
+      app.startTour();
+      const page = app.newPage();
+      await playRound(app, page, [['Green Rouleur', 5]]);
+      await arrive(app, page, 'Blue Sprinteur', 3);
+      const stale = { ...JSON.parse(JSON.stringify(app.rider('Red Rouleur'))), ...record };
+      app.storage.setItem(
+        'finishers',
+        JSON.stringify([stale, ...(app.stored('finishers') as unknown[])]),
+      );
+      app.storage.setItem('fullSquares', '[0,0,0,1,1,0]');
+      const cyclists = app.stored('cyclists') as Record<string, unknown>[];
+      Object.assign(
+        cyclists.find((c) => c['name'] === 'Rouleur')!,
+        record,
+      );
+      app.storage.setItem('cyclists', JSON.stringify(cyclists));
+
+      const again = new App(app.storage);
+      const restored = again.newPage();
+      expect(restored.finishers).toEqual([again.rider('Blue Sprinteur')]);
+      expect(restored.fullSquares).toEqual([0, 0, 0, 1, 0, 0]);
+      expect(again.log.lines).toContain('ERROR: stored finisher Red Rouleur is not in this round');
+    });
+
+    it('counts the squares from the finishers, not from stale stored counters', async () => {
+      app.startTour();
+      const page = app.newPage();
+      await playRound(app, page, [['Green Rouleur', 5]]);
+      await arrive(app, page, 'Blue Sprinteur', 3);
+      app.storage.setItem('fullSquares', '[2,2,2,2,2,2]');
+
+      const again = new App(app.storage);
+      const restored = again.newPage();
+      expect(restored.fullSquares).toEqual([0, 0, 0, 1, 0, 0]);
+      await arrive(again, restored, 'Red Rouleur', 3);
+      expect(again.alerts.created).toEqual([]);
+      expect(restored.finishers).toEqual([
+        again.rider('Blue Sprinteur'),
+        again.rider('Red Rouleur'),
+      ]);
+      expect(again.stored('fullSquares')).toEqual([0, 0, 0, 2, 0, 0]);
+    });
+
+    it('never lists a rider twice in the round', async () => {
+      app.startTour();
+      const page = app.newPage();
+      await playRound(app, page, [['Green Rouleur', 5]]);
+      // The round holds him already, while his record says he is on the road.
+      page.finishers.push(app.rider('Red Rouleur'));
+      expect(page.saveSquares(3, app.rider('Red Rouleur'), false)).toBe(true);
+      expect(page.finishers).toEqual([app.rider('Red Rouleur')]);
+      await endRound(app, page);
+      expect(app.rider('Red Rouleur').currentStagePosition).toBe(2);
+      expect(points(app)).toEqual([2, 0, 3]);
     });
   });
 

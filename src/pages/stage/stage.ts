@@ -309,7 +309,10 @@ export class StagePage {
     if (!update) {
       this.tour.currentStageArrived++;
       rider.currentStageArrivalPosition = this.tour.currentStageArrived;
-      this.finishers.push(rider);
+      // Listed once, whatever a stored round state said: twice would place him twice.
+      if (this.finishers.indexOf(rider) === -1) {
+        this.finishers.push(rider);
+      }
     }
     if (this.settings.computeExhaustionCards) {
       void this.askExhaustionCards(rider);
@@ -499,16 +502,17 @@ export class StagePage {
   }
 
   private async showRiderWinner(winner: Cyclist): Promise<void> {
-    await this.showAlert({
+    // The team's dialog follows however this one is closed: its OK, or the back button.
+    const next = once(() => void this.showTeamWinner());
+    const shown = await this.showAlert({
       ...this.winnerTexts(
         this.text('MESSAGES.CYCLIST_WINNER_TITLE', winner),
         this.text('MESSAGES.CYCLIST_WINNER_DESCRIPTION', winner),
       ),
       backdropDismiss: false,
-      buttons: [
-        { text: this.text('MESSAGES.OK'), handler: once(() => void this.showTeamWinner()) },
-      ],
+      buttons: [{ text: this.text('MESSAGES.OK'), handler: next }],
     });
+    void shown?.closed.then(next);
   }
 
   /** The winning team is chosen now, with the final points included. */
@@ -560,8 +564,8 @@ export class StagePage {
 
   /** Writes the round state. */
   save(): void {
-    this.shared.write('finishers', JSON.stringify(this.finishers));
-    this.shared.write('fullSquares', JSON.stringify(this.fullSquares));
+    this.shared.writeJson('finishers', this.finishers);
+    this.shared.writeJson('fullSquares', this.fullSquares);
   }
 
   /** Reads the round state back, linking each stored finisher to the shared rider. */
@@ -572,8 +576,17 @@ export class StagePage {
       const rider = this.cyclists.find(
         (c) => c.team.color === entry.team.color && c.name === entry.name,
       );
-      if (rider !== undefined && this.finishers.indexOf(rider) === -1) {
+      if (rider === undefined || this.finishers.indexOf(rider) !== -1) {
+        continue;
+      }
+      if (isRoundFinisher(rider)) {
         this.finishers.push(rider);
+      } else {
+        // A half-done write or a second window: his own record says he is on the road, or
+        // already placed. Kept, he would be placed again.
+        this.log.log(
+          'ERROR: stored finisher ' + entry.team.color + ' ' + entry.name + ' is not in this round',
+        );
       }
     }
     // The riders' own records say who crossed the line this round. One whom the stored list
@@ -583,18 +596,18 @@ export class StagePage {
       .filter((c) => isRoundFinisher(c) && this.finishers.indexOf(c) === -1)
       .sort((a, b) => a.currentStageArrivalPosition - b.currentStageArrivalPosition);
     this.finishers.push(...missing);
+    // The counters follow from the round's finishers alone: stale stored counters could refuse
+    // a free square, or let a third rider onto a full one. An unreadable text is still kept aside.
     const squares = readStoredJson(this.storage, this.log, 'fullSquares', isSquareCounters) as
       number[] | undefined;
-    // The stored counters, raised where the round's finishers need more, so that an unreadable
-    // or stale "fullSquares" can never let a third rider onto a square.
-    const needed = [0, 0, 0, 0, 0, 0];
+    this.fullSquares.fill(0);
     for (const rider of this.finishers) {
       if (rider.currentStageSquares >= 1 && rider.currentStageSquares <= 5) {
-        needed[rider.currentStageSquares]++;
+        this.fullSquares[rider.currentStageSquares]++;
       }
     }
-    for (let n = 0; n < this.fullSquares.length; n++) {
-      this.fullSquares[n] = Math.max(squares?.[n] ?? 0, needed[n]);
+    if (squares !== undefined && squares.some((count, n) => count !== this.fullSquares[n])) {
+      this.log.log('ERROR: stored "fullSquares" did not match the finishers; counted again');
     }
   }
 
@@ -618,12 +631,17 @@ export class StagePage {
     return this.htmlMessages() ? keepThroughSanitizer(escapeMarkup(text)) : text;
   }
 
-  private async showAlert(options: AlertOptions): Promise<void> {
+  /** Shows a dialog; resolves once it shows, with a promise of its closing. */
+  private async showAlert(
+    options: AlertOptions,
+  ): Promise<{ closed: Promise<unknown> } | undefined> {
     try {
       const alert = await this.alerts.create(options);
       await alert.present();
+      return { closed: alert.onDidDismiss() };
     } catch (error) {
       this.log.log('ERROR: dialog could not open', error);
+      return undefined;
     }
   }
 }

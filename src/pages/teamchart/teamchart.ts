@@ -110,6 +110,14 @@ export class TeamChartPage {
     return this.tour.finished && !this.sharedHidden;
   }
 
+  /**
+   * What the team's name is made of, as a fresh record: the translate pipe keeps its text while
+   * it is given the same object, and a team renamed during the tour must show at once.
+   */
+  nameFields(team: Team): { customName: string } {
+    return { customName: team.customName };
+  }
+
   rankColor(team: Team): string {
     return teamTextColor(team.color);
   }

@@ -59,6 +59,14 @@ export class TimeChartPage {
     return this.tour.stage === 1 && this.tour.currentStagePosition === 1;
   }
 
+  /**
+   * What the rider's name is made of, as a fresh record: the translate pipe keeps its text while
+   * it is given the same object, and a team renamed during the tour must show at once.
+   */
+  nameFields(cyclist: Cyclist): { name: string; team: { colorTranslated: string } } {
+    return { name: cyclist.name, team: { colorTranslated: cyclist.team.colorTranslated } };
+  }
+
   rankColor(cyclist: Cyclist): string {
     return teamTextColor(cyclist.team.color);
   }

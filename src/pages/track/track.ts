@@ -1,4 +1,5 @@
 import { Component, ElementRef, inject, Input, OnDestroy, ViewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,15 +7,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, pencil, shareSocial } from 'ionicons/icons';
+import { extraText } from '../../app/i18n/extra-texts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
 import { Track } from '../../app/model/track';
 import { DevLog } from '../../app/platform/log';
 import { NavService } from '../../app/platform/nav.service';
-import { sharePicture } from '../../app/platform/share-file';
+import { PictureNotMadeError, sharePicture } from '../../app/platform/share-file';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { TrackEngine } from '../../app/trackengine';
 import { activeTeamCount } from '../stage/stage-layout';
@@ -80,6 +82,9 @@ export class TrackPage implements OnDestroy {
   private readonly shared = inject(SharedVarsService);
   private readonly nav = inject(NavService);
   private readonly log = inject(DevLog);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly language: string;
   private surface: WatchedSurface | undefined;
   /** Counts chart builds, so a build that finishes after a newer one started is dropped. */
   private chartBuild = 0;
@@ -87,7 +92,7 @@ export class TrackPage implements OnDestroy {
   private sharing = false;
 
   constructor() {
-    inject(LanguageChoice).apply();
+    this.language = inject(LanguageChoice).apply();
     this.tour = this.shared.getTour();
   }
 
@@ -121,7 +126,10 @@ export class TrackPage implements OnDestroy {
     await this.nav.push(designerLoader, { track: this.track });
   }
 
-  /** Shares a picture of the stage block; where files cannot be shared it is downloaded. */
+  /**
+   * Shares a picture of the stage block; where files cannot be shared it is downloaded. A
+   * picture that cannot be made is never handed on: the player is told instead.
+   */
   async shareTrack(): Promise<void> {
     const block = this.block?.nativeElement;
     if (this.sharing || !block) {
@@ -129,14 +137,34 @@ export class TrackPage implements OnDestroy {
     }
     this.sharing = true;
     try {
-      const { domToPng } = await import('modern-screenshot');
-      const png = await domToPng(block, { scale: SHARE_SCALE });
+      let png: string;
+      try {
+        const { domToPng } = await import('modern-screenshot');
+        png = await domToPng(block, { scale: SHARE_SCALE });
+      } catch (error) {
+        this.log.log('Error while making the stage picture', error);
+        await this.showPictureFailed();
+        return;
+      }
       await sharePicture(png, SHARE_FILE_NAME);
     } catch (error) {
       this.log.log('Error while sharing the stage', error);
+      if (error instanceof PictureNotMadeError) {
+        await this.showPictureFailed();
+      }
     } finally {
       this.sharing = false;
     }
+  }
+
+  private async showPictureFailed(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: extraText('STAGE_PICTURE_FAILED_TITLE', this.language),
+      message: extraText('STAGE_PICTURE_FAILED_MESSAGE', this.language),
+      buttons: [this.translate.instant('MESSAGES.OK') as string],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
   }
 
   async goBack(): Promise<void> {

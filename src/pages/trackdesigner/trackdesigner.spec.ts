@@ -8,7 +8,13 @@ import { SharedVarsService } from '../../app/sharedvars.service';
 import { coreProviders, newWorld, TestWorld } from '../../app/testing';
 import { DrawingSurface, TrackEngine } from '../../app/trackengine';
 import { TrackPage } from '../track/track';
-import { sliderAngle, TrackDesignerPage, ValuesPipe } from './trackdesigner';
+import {
+  limitName,
+  sliderAngle,
+  STAGE_NAME_LIMIT,
+  TrackDesignerPage,
+  ValuesPipe,
+} from './trackdesigner';
 
 /** An alert that a test answers by tapping one of its buttons. */
 class FakeAlert {
@@ -177,6 +183,22 @@ describe('TrackDesignerPage', () => {
       }
     });
 
+    it('takes a stored name longer than the limit cut, and keeps the original for matching', () => {
+      const long = 'Col '.repeat(20);
+      const page = designer(stage(long, 'a u'));
+      expect(page.track.name).toBe(long.slice(0, STAGE_NAME_LIMIT));
+      expect(page.originalName).toBe(long);
+    });
+
+    it.each([
+      ['a short name', 'Col', 'Col'],
+      ['a name of the limit', 'x'.repeat(50), 'x'.repeat(50)],
+      ['a longer name', 'x'.repeat(60), 'x'.repeat(50)],
+      ['a two-unit character across the limit', 'x'.repeat(49) + '🚴', 'x'.repeat(49)],
+    ])('cuts %s to the limit', (_, name, cut) => {
+      expect(limitName(name)).toBe(cut);
+    });
+
     it('edits a working copy with its own piece list', () => {
       const stored = stage('Mine', 'a b u', { startAngle: 45, vantrelExpansion: true });
       shared.userTracks.push(stored);
@@ -284,6 +306,19 @@ describe('TrackDesignerPage', () => {
       expect(page.showVantrelRow()).toBe(true);
     });
 
+    it('lets every built-in stage be laid tile by tile, as the library holds it', () => {
+      shared.settings.expansion = true;
+      for (const builtIn of shared.tracks) {
+        const page = designer();
+        for (const p of builtIn.pieces) {
+          const where = `${builtIn.name}: ${p.name} after ${page.usedPieces || 'nothing'}`;
+          expect(page.isDisabled(p), where).toBe(false);
+          page.addPiece(p);
+        }
+        expect(page.isTrackOver(), builtIn.name).toBe(true);
+      }
+    });
+
     it('keeps the used-pieces text in step with the piece list', () => {
       const page = designer();
       add(page, 'a #2 #3 b');
@@ -313,6 +348,35 @@ describe('TrackDesignerPage', () => {
       expect(page.hasBeenEdited).toBe(true);
       page.angleChange(undefined);
       expect(page.track.startAngle).toBe(-45);
+    });
+
+    it('applies the slider 700 ms after its last move, and drops a pending angle on undo', () => {
+      vi.useFakeTimers();
+      try {
+        const page = designer(stage('S', 'a e u', { startAngle: 90 }));
+        const move = (value: number) =>
+          page.onAngleInput(new CustomEvent('ionInput', { detail: { value } }));
+        const draws = vi.spyOn(page.trackEngine!, 'drawTrack');
+        move(15);
+        vi.advanceTimersByTime(500);
+        move(30);
+        vi.advanceTimersByTime(699);
+        expect(draws).not.toHaveBeenCalled();
+        expect(page.hasBeenEdited).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(draws).toHaveBeenCalledTimes(1);
+        expect(page.track.startAngle).toBe(30);
+        expect(page.hasBeenEdited).toBe(true);
+
+        move(45);
+        page.undo();
+        const turned = page.track.startAngle;
+        vi.advanceTimersByTime(1000);
+        expect(page.track.startAngle).toBe(turned);
+        expect(draws).toHaveBeenCalledTimes(2);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('shows a heading beyond the slider range as the same heading within it', () => {
@@ -400,6 +464,35 @@ describe('TrackDesignerPage', () => {
       expect(stored.startAngle).toBe(page.track.startAngle);
       expect(stored.vantrelExpansion).toBe(false);
       expect(JSON.parse(world.storage.getItem('tour')!).track.name).toBe('New');
+      expect(nav.calls).toEqual(['pop']);
+    });
+
+    it("edits the library's stage too when opened on the tour's restored copy", async () => {
+      const other = stage('Other', 'a u');
+      const mine = stage('Mine', 'a b u');
+      shared.userTracks.push(other, mine);
+      const copy = SharedVarsService.trackFrom(JSON.parse(JSON.stringify(mine)));
+      shared.tour.track = copy;
+      const page = designer(copy);
+      page.undo();
+      add(page, 'E u');
+      page.track.name = 'Renamed';
+      await page.saveTrack();
+      // The tour keeps its own copy; both show the change, each with a list of its own.
+      expect(shared.tour.track).toBe(copy);
+      expect(shared.userTracks).toEqual([other, mine]);
+      expect(shared.userTracks[1]).toBe(mine);
+      for (const changed of [copy, mine]) {
+        expect(changed.name).toBe('Renamed');
+        expect(changed.pieces.map((p) => p.name)).toEqual(['a', 'b', 'E', 'u']);
+        expect(changed.startAngle).toBe(page.track.startAngle);
+      }
+      expect(mine.pieces).not.toBe(copy.pieces);
+      expect(mine.pieces[2]).toBe(piece('E'));
+      expect(other.pieces.map((p) => p.name)).toEqual(['a', 'u']);
+      const stored = JSON.parse(world.storage.getItem('usertracks')!);
+      expect(stored.map((t: Track) => t.name)).toEqual(['Other', 'Renamed']);
+      expect(JSON.parse(world.storage.getItem('tour')!).track.name).toBe('Renamed');
       expect(nav.calls).toEqual(['pop']);
     });
 

@@ -73,6 +73,24 @@ export class ValuesPipe implements PipeTransform {
   }
 }
 
+/**
+ * Longest stage name the designer takes: the longest built-in name with room to spare, and the
+ * default name with its date and time in every language of the app.
+ */
+export const STAGE_NAME_LIMIT = 50;
+
+/** How long the starting-angle slider must stand still before the stage is turned. */
+export const ANGLE_DELAY_MS = 700;
+
+/** A name cut to the limit, never in the middle of a character made of two code units. */
+export function limitName(name: string, limit = STAGE_NAME_LIMIT): string {
+  if (name.length <= limit) {
+    return name;
+  }
+  const code = name.charCodeAt(limit - 1);
+  return name.slice(0, code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit);
+}
+
 /** A heading outside the slider's range, shown as the same heading within it. */
 export function sliderAngle(angle: number): number {
   if (angle >= -180 && angle <= 180) {
@@ -120,6 +138,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   readonly bases = BASE_ROW;
   readonly vantrels = VANTREL_ROW;
   readonly quenfolds = QUENFOLD_ROW;
+  readonly nameLimit = STAGE_NAME_LIMIT;
 
   @ViewChild('drawing', { static: true }) private canvas?: ElementRef<HTMLCanvasElement>;
   @ViewChild('panel', { static: true }) private panel?: ElementRef<HTMLElement>;
@@ -134,6 +153,9 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   private saving = false;
   private deleting = false;
   private leaving = false;
+  /** The wait for the slider to stand still, and the angle it will then apply. */
+  private pendingAngle: ReturnType<typeof setTimeout> | undefined;
+  private pendingValue: unknown;
 
   constructor() {
     inject(LanguageChoice).apply();
@@ -158,6 +180,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.dropPendingAngle();
     this.nav.clearBackHandler(this.backHandler);
   }
 
@@ -177,6 +200,8 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     const track = Object.assign(new Track(), stored);
     // Its own list: changes to the working copy leave the stored stage as it was.
     track.pieces = stored.pieces.slice();
+    // A name stored longer than the designer takes is saved cut.
+    track.name = limitName(stored.name);
     this.track = track;
     this.originalName = stored.name;
     this.newTrack = false;
@@ -276,6 +301,8 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.isDisabled(piece)) {
       return;
     }
+    // The stage is turned to end heading right: a slider angle still waiting is void.
+    this.dropPendingAngle();
     this.hasBeenEdited = true;
     this.track.pieces.push(piece);
     this.updateTrackCanvas();
@@ -287,6 +314,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     if (!last) {
       return;
     }
+    this.dropPendingAngle();
     this.hasBeenEdited = true;
     this.track.pieces.pop();
     this.updateTrackCanvas();
@@ -302,7 +330,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  /** The slider's angle, 700 ms after it stopped moving (the range's debounce). */
+  /** Applies the slider's angle: the stage is drawn turned to it. */
   angleChange(value: unknown): void {
     if (typeof value !== 'number' || !Number.isFinite(value)) {
       return;
@@ -312,13 +340,37 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     this.draw(false);
   }
 
+  /**
+   * Every step of the slider restarts the wait; the angle is applied once the slider has stood
+   * still for the delay. The range's own debounce let every step through, so the wait is here.
+   */
   onAngleInput(event: Event): void {
-    this.angleChange((event as CustomEvent<{ value: unknown }>).detail.value);
+    this.dropPendingAngle();
+    this.pendingValue = (event as CustomEvent<{ value: unknown }>).detail.value;
+    this.pendingAngle = setTimeout(() => this.applyPendingAngle(), ANGLE_DELAY_MS);
+  }
+
+  /** Applies a slider angle still waiting, so that saving or leaving does not lose it. */
+  private applyPendingAngle(): void {
+    if (this.pendingAngle === undefined) {
+      return;
+    }
+    const value = this.pendingValue;
+    this.dropPendingAngle();
+    this.angleChange(value);
+  }
+
+  private dropPendingAngle(): void {
+    if (this.pendingAngle !== undefined) {
+      clearTimeout(this.pendingAngle);
+      this.pendingAngle = undefined;
+    }
+    this.pendingValue = undefined;
   }
 
   onNameInput(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
-    this.track.name = value ?? '';
+    this.track.name = limitName(value ?? '');
   }
 
   /**
@@ -337,6 +389,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.saving = true;
+    this.applyPendingAngle();
     if (this.track.name.length === 0) {
       await this.showMissingName();
       this.saving = false;
@@ -354,11 +407,19 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     const stored = this.trackBackup;
-    const hadVantrel = stored.vantrelExpansion;
-    // Same object: the library, the tour and the stage view below all see the change.
-    Object.assign(stored, this.track);
-    stored.pieces = this.track.pieces.slice();
-    stored.vantrelExpansion = hadVantrel || this.track.vantrelExpansion || withVantrel;
+    // Opened on the tour's restored copy, which is in no list: the library's stage it was
+    // chosen from takes the change too, found by its name as deleting finds it.
+    const restoredCopy = this.tour.track === stored && !this.shared.userTracks.includes(stored);
+    const origin = restoredCopy
+      ? this.shared.userTracks.find((track) => track.name === this.originalName)
+      : undefined;
+    for (const target of origin ? [stored, origin] : [stored]) {
+      const hadVantrel = target.vantrelExpansion;
+      // Same object: the library, the tour and the stage view below all see the change.
+      Object.assign(target, this.track);
+      target.pieces = this.track.pieces.slice();
+      target.vantrelExpansion = hadVantrel || this.track.vantrelExpansion || withVantrel;
+    }
     this.shared.save();
     await this.nav.pop();
   }
@@ -391,6 +452,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     if (this.leaving) {
       return;
     }
+    this.applyPendingAngle();
     const unfinished = this.isTrackStarted() && !this.isTrackOver();
     if (!unfinished && !this.hasBeenEdited) {
       await this.nav.pop();
@@ -443,9 +505,9 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     const userTracks = this.shared.userTracks;
     const name = base + ' ' + (userTracks.length + 1);
     if (userTracks.some((track) => track.name === name)) {
-      return base + ' ' + new Date().toLocaleString();
+      return limitName(base + ' ' + new Date().toLocaleString());
     }
-    return name;
+    return limitName(name);
   }
 
   private draw(forceHorizontal: boolean): number | undefined {

@@ -2,6 +2,7 @@ import { Injector, Type } from '@angular/core';
 import { lazyCode } from '../../app/platform/lazy-code';
 import type { NavService } from '../../app/platform/nav.service';
 
+const LIBRARY = 'library';
 let loaded: Type<unknown> | undefined;
 let loading: Promise<Type<unknown>> | undefined;
 let prepare: ((injector: Injector) => void) | undefined;
@@ -39,14 +40,15 @@ export async function openLibrary(
   params: Record<string, unknown>,
   whileLoading?: () => void,
 ): Promise<void> {
+  // One library at a time, however often its button is tapped while it opens.
   if (loaded) {
-    await nav.push(loaded, params);
+    await nav.push(loaded, params, LIBRARY);
     return;
   }
   const screen = loadLibrary();
   whileLoading?.();
   await nav.showBusy();
-  await nav.push(() => screen, params);
+  await nav.push(() => screen, params, LIBRARY);
 }
 
 /** While the app is idle: fetches the library's code, then builds its cards ahead. */

@@ -1,0 +1,153 @@
+// Tap response benchmark: in the first seconds after start, on a phone-sized page with the CPU
+// slowed 4×, how long from the tap on a button that opens a screen until the player sees an
+// answer — the screen itself or the busy indicator, painted. Serves the existing build (run
+// "npm run build" first) and prints its figures as JSON.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const args = process.argv.slice(2);
+const portArg = args.indexOf('--port');
+const port = Number(portArg >= 0 ? args[portArg + 1] : 4402);
+const runs = Number(process.env.BENCH_RUNS || 5);
+const base = `http://127.0.0.1:${port}/`;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const round = (n) => Math.round(n * 10) / 10;
+
+function startServer() {
+  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port)], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+    server.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('served at')) {
+        resolve(server);
+      }
+    });
+  });
+}
+
+/**
+ * In the page: from the first tap after arming, checks every frame whether the awaited screen
+ * or a visible busy indicator is on the page, and notes the frame's time.
+ */
+function instrument() {
+  const bench = { armed: false, tapAt: undefined, answeredAt: undefined, screen: '' };
+  window.__response = bench;
+  const visible = (el) => el && Number(getComputedStyle(el).opacity) > 0;
+  const check = (now) => {
+    const busy = document.querySelector('.plain-busy, ion-loading');
+    if (document.querySelector(bench.screen) || visible(busy)) {
+      bench.answeredAt = now;
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  addEventListener(
+    'pointerdown',
+    () => {
+      if (bench.armed && bench.tapAt === undefined) {
+        bench.tapAt = performance.now();
+        requestAnimationFrame(check);
+      }
+    },
+    true,
+  );
+}
+
+async function tapAndWait(page, locator, screen) {
+  await page.evaluate((s) => Object.assign(window.__response, { armed: true, screen: s }), screen);
+  await locator.click({ timeout: 30_000 });
+  await page.waitForFunction(() => window.__response.answeredAt !== undefined, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => window.__response.answeredAt - window.__response.tapAt);
+}
+
+/** Moments after the set-up screen shows its teams at which the player taps. */
+const TAP_DELAYS_MS = [0, 1000, 2000, 3000, 4000, 5000, 6000];
+
+async function oneRun(browser, delay, slowNetwork) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (slowNetwork) {
+    // As Lighthouse's mobile preset: 150 ms round trip, 1.6 Mb/s down.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
+  await page.addInitScript(instrument);
+  await page.goto(base);
+  // The first moment a player can reach the button: the set-up screen has shown its teams.
+  await page.locator('page-home .team-row').first().waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(delay);
+  const ms = await tapAndWait(
+    page,
+    page.getByRole('button', { name: 'Stages library' }),
+    'page-tracks',
+  );
+  await context.close();
+  return ms;
+}
+
+const server = await startServer();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+try {
+  const figures = {};
+  for (const slowNetwork of [false, true]) {
+    const worst = [];
+    for (const delay of TAP_DELAYS_MS) {
+      const times = [];
+      for (let i = 0; i < runs; i++) {
+        times.push(await oneRun(browser, delay, slowNetwork));
+      }
+      worst.push(median(times));
+      process.stderr.write(
+        `• ${slowNetwork ? 'slow network' : 'local'}, tap ${delay} ms after the teams show: ` +
+          `answered in ${times.map(round).join(', ')} ms\n`,
+      );
+    }
+    figures[slowNetwork ? 'slowNetwork' : 'local'] = worst.map(round);
+  }
+  // Taps of the first seconds, while the library's code is still to come (it is fetched while
+  // idle from 4 s on), and taps once it is here: then the answer is the library itself, built
+  // and drawn in the tap's own task.
+  const early = TAP_DELAYS_MS.map((d, i) => [d, i]).filter(([d]) => d < 4000);
+  const late = TAP_DELAYS_MS.map((d, i) => [d, i]).filter(([d]) => d > 4000);
+  const worst = (list) =>
+    Math.max(...list.flatMap(([, i]) => [figures.local[i], figures.slowNetwork[i]]));
+  console.log(
+    JSON.stringify({
+      runs,
+      tapDelaysMs: TAP_DELAYS_MS,
+      ...figures,
+      libraryTapResponseMs: worst(early),
+      libraryTapResponseLoadedMs: worst(late),
+    }),
+  );
+} finally {
+  await browser.close();
+  server.kill();
+}
