@@ -86,6 +86,8 @@ export class HomePage implements OnInit, AfterViewInit {
     this.teams = this.shared.getTeams();
     this.cyclists = this.shared.getCyclists();
     this.tour = this.shared.getTour();
+    // Three stages, or fewer when the settings allow fewer.
+    this.nbStages = Math.min(this.nbStages, this.settings.maxStages);
     this.initTeams();
   }
 
