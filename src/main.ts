@@ -2,16 +2,20 @@ import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
+import { restoreNewestSave } from './app/platform/save-journal';
 
-// Started in a task after the scripts have run, so the page can take input between the two.
-setTimeout(() =>
-  bootstrapApplication(MyApp, appConfig)
-    .then(() => {
-      registerOfflineWorker();
-      // The first screen removes the start screen once drawn; never leave it up for long.
-      setTimeout(() => document.getElementById('start-shell')?.remove(), 4000);
-    })
-    .catch((err) => console.error(err)),
+// A save that a killed browser kept only in the journal is put back before anything reads the
+// stored keys. Started in a task of its own, so the page can take input in between.
+void restoreNewestSave().then(() =>
+  setTimeout(() =>
+    bootstrapApplication(MyApp, appConfig)
+      .then(() => {
+        registerOfflineWorker();
+        // The first screen removes the start screen once drawn; never leave it up for long.
+        setTimeout(() => document.getElementById('start-shell')?.remove(), 4000);
+      })
+      .catch((err) => console.error(err)),
+  ),
 );
 
 /**

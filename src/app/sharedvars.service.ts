@@ -11,6 +11,7 @@ import { buildPieceCatalogue } from './pieces';
 import { buildStageLibrary } from './tracks';
 import { DevLog } from './platform/log';
 import { KeyValueStorage } from './platform/storage';
+import { SaveJournal } from './platform/save-journal';
 import { StorageNotices } from './platform/storage-notices';
 import {
   capNumbers,
@@ -108,6 +109,7 @@ export class SharedVarsService {
   private readonly storage = inject(KeyValueStorage);
   private readonly log = inject(DevLog);
   private readonly notices = inject(StorageNotices);
+  private readonly journal = inject(SaveJournal, { optional: true });
   private writeFailureReported = false;
 
   settings: Settings;
@@ -262,17 +264,89 @@ export class SharedVarsService {
   }
 
   save(): void {
-    this.writeJson('settings', this.settings);
-    this.writeJson('teams', this.teams);
-    this.writeJson('cyclists', this.cyclists);
-    this.writeJson('tour', this.tour);
-    this.writeJson('usertracks', this.userTracks);
+    const records: [string, unknown][] = [
+      ['settings', this.settings],
+      ['teams', this.teams],
+      ['cyclists', this.cyclists],
+      ['tour', this.tour],
+      ['usertracks', this.userTracks],
+    ];
+    const texts: [string, string][] = [];
+    for (const [key, value] of records) {
+      try {
+        texts.push([key, JSON.stringify(value)]);
+      } catch (error) {
+        this.writeFailed(key, error);
+      }
+    }
+    // A save that changes nothing never counts against another window's newer one.
+    const changes = texts.some(([key, text]) => this.storage.getItem(key) !== text);
+    if (changes && this.outdated()) {
+      return;
+    }
+    for (const [key, text] of texts) {
+      this.write(key, text);
+    }
   }
 
   clear(): void {
-    this.storage.removeItem('tour');
-    this.storage.removeItem('cyclists');
-    this.storage.removeItem('teams');
+    const keys = ['tour', 'cyclists', 'teams'];
+    const changes = keys.some((key) => this.storage.getItem(key) !== null);
+    if (changes && this.outdated()) {
+      return;
+    }
+    for (const key of keys) {
+      this.storage.removeItem(key);
+    }
+    if (changes) {
+      this.journal?.changed();
+    }
+  }
+
+  /**
+   * Another window has saved since this one read its records: they must not be written over
+   * the newer ones. The refusal is reported, and the window then takes what is stored.
+   */
+  private outdated(): boolean {
+    if (this.journal?.isStale()) {
+      this.journal.refuse();
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * Saves a change of the user's stages: `removed` names the stage taken out or replaced,
+   * `added` the new or changed one. In a window whose records are outdated, the stored stages
+   * take the change and everything else stored stays as the other window left it.
+   */
+  saveStages(removed: string | undefined, added: Track | undefined): void {
+    if (!this.journal?.isStale()) {
+      this.save();
+      return;
+    }
+    const list = (this.read('usertracks', Array.isArray) as unknown[] | undefined) ?? [];
+    const index =
+      removed === undefined
+        ? -1
+        : list.findIndex((entry) => (entry as { name?: unknown } | null)?.name === removed);
+    const text = added === undefined ? undefined : JSON.parse(JSON.stringify(added));
+    if (index === -1) {
+      if (text !== undefined) {
+        list.push(text);
+      }
+    } else if (text !== undefined) {
+      list[index] = text;
+    } else {
+      list.splice(index, 1);
+    }
+    try {
+      this.storage.setItem('usertracks', JSON.stringify(list));
+      this.journal.changed();
+    } catch (error) {
+      this.writeFailed('usertracks', error);
+    }
+    this.journal.refuse();
   }
 
   initPieces(): void {
@@ -286,8 +360,15 @@ export class SharedVarsService {
 
   /** Writes one key; a refused write keeps the app going on its in-memory state. */
   write(key: string, text: string): void {
+    const changes = this.storage.getItem(key) !== text;
+    if (changes && this.outdated()) {
+      return;
+    }
     try {
       this.storage.setItem(key, text);
+      if (changes) {
+        this.journal?.changed();
+      }
     } catch (error) {
       this.writeFailed(key, error);
     }

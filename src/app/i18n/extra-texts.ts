@@ -52,6 +52,20 @@ export const EXTRA_TEXTS = {
     it: "Non è stato possibile creare l'immagine di questa tappa, quindi non è stato condiviso nulla.",
     pl: 'Nie udało się utworzyć obrazu tego etapu, więc niczego nie udostępniono.',
   },
+  CHANGED_ELSEWHERE_TITLE: {
+    en: 'Changed in another window',
+    fr: 'Modifié dans une autre fenêtre',
+    es: 'Cambiado en otra ventana',
+    it: "Modificato in un'altra finestra",
+    pl: 'Zmieniono w innym oknie',
+  },
+  CHANGED_ELSEWHERE_MESSAGE: {
+    en: 'The tour was changed in another window of the app. What was saved there is shown now; your last change here was not saved over it.',
+    fr: "Le Tour a été modifié dans une autre fenêtre de l'application. Ce qui y a été enregistré est affiché maintenant ; votre dernier changement ici ne l'a pas remplacé.",
+    es: 'El Tour se ha cambiado en otra ventana de la aplicación. Ahora se muestra lo que se guardó allí; tu último cambio aquí no lo ha sustituido.',
+    it: "Il Tour è stato modificato in un'altra finestra dell'app. Ora viene mostrato ciò che vi è stato salvato; la tua ultima modifica qui non l'ha sostituito.",
+    pl: 'Wyścig został zmieniony w innym oknie aplikacji. Teraz widać to, co tam zapisano; Twoja ostatnia zmiana tutaj go nie zastąpiła.',
+  },
 } satisfies Record<string, Record<'en' | 'fr' | 'es' | 'it' | 'pl', string>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;

@@ -72,6 +72,7 @@ export class NavService {
   /** Our own steps back through history, whose popstate is not the player's. */
   private ownPops = 0;
   private syncing: Promise<void> = Promise.resolve();
+  private historyFrozen = false;
 
   private async modals(): Promise<ModalController> {
     if (!this.modalController) {
@@ -268,6 +269,37 @@ export class NavService {
     }
   }
 
+  /**
+   * Nothing is open that a reload would take from the player: no dialog, no screen opening,
+   * no screen that guards its own leaving (the designer).
+   */
+  isIdle(): boolean {
+    return (
+      !this.busy.shown &&
+      !this.notice.shown &&
+      presentedOverlays().length === 0 &&
+      this.backHandlers.length === 0
+    );
+  }
+
+  /** Nothing is open but a screen that guards its own leaving (the designer). */
+  onlyScreenGuardsLeaving(): boolean {
+    return (
+      !this.busy.shown &&
+      !this.notice.shown &&
+      presentedOverlays().length === 0 &&
+      this.backHandlers.length > 0
+    );
+  }
+
+  /** A notice of the app's own, drawn without Ionic; resolves when it is closed. */
+  async tell(header: string, message: string): Promise<void> {
+    const shown = this.notice.open({ header, message, ok: 'OK' });
+    this.syncHistory();
+    await shown;
+    this.syncHistory();
+  }
+
   /** A screen's code could not be fetched (offline): the player is told, the next tap retries. */
   cannotOpen(error: unknown): void {
     this.log.log('ERROR: a screen could not be opened', error);
@@ -300,7 +332,22 @@ export class NavService {
     this.syncing = this.syncing.then(() => this.doSyncHistory()).catch(() => undefined);
   }
 
+  /**
+   * Before the page reloads: history is left as it is, once our own steps back through it are
+   * over (a step back still on its way would cancel the reload).
+   */
+  async settleHistory(): Promise<void> {
+    this.historyFrozen = true;
+    await this.syncing;
+    for (let i = 0; i < 20 && this.ownPops > 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+
   private async doSyncHistory(): Promise<void> {
+    if (this.historyFrozen) {
+      return;
+    }
     const needed = await this.canGoBack();
     if (needed && this.entry === 0) {
       this.arm();

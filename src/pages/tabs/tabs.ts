@@ -19,6 +19,7 @@ import { Tour } from '../../app/model/tour';
 import { whenIdle } from '../../app/platform/idle';
 import { lazyCode } from '../../app/platform/lazy-code';
 import { NavService, TAB_NAMES, TabShell } from '../../app/platform/nav.service';
+import { OtherWindows, RELOAD_TAB_KEY } from '../../app/platform/other-windows';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { HomePage } from '../home/home';
 import { prefetchLibrary } from '../tracks/library-loader';
@@ -90,6 +91,7 @@ export class TabsPage implements AfterViewInit, TabShell {
     inject(LanguageChoice).apply();
     this.tour = this.shared.getTour();
     this.showScreensAfterDialogs();
+    inject(OtherWindows).watch();
   }
 
   /**
@@ -119,10 +121,25 @@ export class TabsPage implements AfterViewInit, TabShell {
       setTimeout(() => {
         void this.navs()[0]
           .setRoot(this.tab1Root)
+          .then(() => this.backToReloadedTab())
           .then(() => whenIdle(() => this.buildRest()));
       });
     });
     this.warmLibrary();
+  }
+
+  /** After a reload that took another window's save, the app shows the tab it was on. */
+  private async backToReloadedTab(): Promise<void> {
+    let tab: number | undefined;
+    try {
+      tab = Number(sessionStorage.getItem(RELOAD_TAB_KEY) ?? undefined);
+      sessionStorage.removeItem(RELOAD_TAB_KEY);
+    } catch {
+      return;
+    }
+    if (Number.isInteger(tab) && tab! > 0 && tab! < this.tabs.length) {
+      await this.select(tab!);
+    }
   }
 
   current(): number {

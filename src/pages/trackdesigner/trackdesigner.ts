@@ -401,7 +401,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
         this.track.vantrelExpansion = true;
       }
       this.shared.userTracks.push(this.track);
-      this.shared.save();
+      this.shared.saveStages(undefined, this.track);
       await this.nav.pop();
       await this.nav.push(trackPageLoader, { track: this.track });
       return;
@@ -420,7 +420,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       target.pieces = this.track.pieces.slice();
       target.vantrelExpansion = hadVantrel || this.track.vantrelExpansion || withVantrel;
     }
-    this.shared.save();
+    this.shared.saveStages(this.originalName, origin ?? stored);
     await this.nav.pop();
   }
 
@@ -442,7 +442,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     if (stored && this.tour.track === stored) {
       this.tour.track = null;
     }
-    this.shared.save();
+    this.shared.saveStages(this.originalName, undefined);
     await this.nav.removeBelowTop();
     await this.nav.pop();
   }

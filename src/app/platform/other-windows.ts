@@ -1,0 +1,63 @@
+import { inject, Injectable } from '@angular/core';
+import { extraText } from '../i18n/extra-texts';
+import { Device } from './device';
+import { NavService } from './nav.service';
+import { SaveJournal } from './save-journal';
+
+/** Where the app stood when it reloaded to take another window's save. */
+export const RELOAD_TAB_KEY = 'kestavel.reloadTab';
+
+/**
+ * Another window of the app has saved: this one takes the stored state at once by starting
+ * again on the same tab. With a dialog open, whose answer a reload would drop, or when its own
+ * save was refused, the player is told first. In the designer the reload waits until the
+ * designer is left, so that its stage can still be saved (over the newer stored state).
+ */
+@Injectable({ providedIn: 'root' })
+export class OtherWindows {
+  private readonly nav = inject(NavService);
+  private readonly device = inject(Device);
+  private handling = false;
+  private waiting?: ReturnType<typeof setInterval>;
+
+  watch(): void {
+    inject(SaveJournal, { optional: true })?.onStale((refused) => void this.stale(refused));
+  }
+
+  private async stale(refused: boolean): Promise<void> {
+    if (this.handling) {
+      return;
+    }
+    if (!refused && this.nav.isIdle()) {
+      void this.reload();
+      return;
+    }
+    if (!refused && this.nav.onlyScreenGuardsLeaving()) {
+      this.waiting ??= setInterval(() => {
+        if (this.nav.isIdle() && !this.handling) {
+          void this.reload();
+        }
+      }, 300);
+      return;
+    }
+    this.handling = true;
+    const language = this.device.language();
+    await this.nav.tell(
+      extraText('CHANGED_ELSEWHERE_TITLE', language),
+      extraText('CHANGED_ELSEWHERE_MESSAGE', language),
+    );
+    await this.reload();
+  }
+
+  private async reload(): Promise<void> {
+    this.handling = true;
+    clearInterval(this.waiting);
+    try {
+      sessionStorage.setItem(RELOAD_TAB_KEY, String(this.nav.currentTab()));
+    } catch {
+      // Starts on the first tab.
+    }
+    await this.nav.settleHistory();
+    location.reload();
+  }
+}
