@@ -18,5 +18,8 @@ const result = await build({
 });
 const file = join(mkdtempSync(join(tmpdir(), 'core-bench-')), 'bench.mjs');
 writeFileSync(file, result.outputFiles[0].text);
-const { runCoreBench } = await import(pathToFileURL(file).href);
-console.log(JSON.stringify(runCoreBench()));
+const { runCoreBench, sixTeamTourStorage } = await import(pathToFileURL(file).href);
+// With --seed: the stored keys of the benchmark's tour, for the in-browser save benchmark.
+console.log(
+  JSON.stringify(process.argv.includes('--seed') ? sixTeamTourStorage() : runCoreBench()),
+);

@@ -14,10 +14,10 @@ function median(values: number[]): number {
 }
 
 /** A six-team tour in its third stage, with a chosen stage and a few user stages. */
-function sixTeamTour(): SharedVarsService {
+function sixTeamTour(storage = new MemoryKeyValueStorage()): SharedVarsService {
   const injector = Injector.create({
     providers: [
-      { provide: KeyValueStorage, useValue: new MemoryKeyValueStorage() },
+      { provide: KeyValueStorage, useValue: storage },
       { provide: LanguageChoice, useValue: { apply: () => 'en' } },
       { provide: StorageNotices, useValue: { writeFailed() {} } },
       { provide: DevLog, useValue: new DevLog() },
@@ -51,6 +51,14 @@ function sixTeamTour(): SharedVarsService {
     shared.userTracks.push(copy);
   }
   return shared;
+}
+
+/** The stored keys of that tour, as the app writes them: the seed of the in-browser save bench. */
+export function sixTeamTourStorage(): Record<string, string> {
+  const storage = new MemoryKeyValueStorage();
+  const shared = sixTeamTour(storage);
+  shared.save();
+  return Object.fromEntries(storage.data);
 }
 
 export function runCoreBench(): Record<string, number> {

@@ -11,7 +11,7 @@ import { buildPieceCatalogue } from './pieces';
 import { buildStageLibrary } from './tracks';
 import { DevLog } from './platform/log';
 import { KeyValueStorage } from './platform/storage';
-import { SaveJournal } from './platform/save-journal';
+import { measuringSaves, SaveJournal } from './platform/save-journal';
 import { StorageNotices } from './platform/storage-notices';
 import {
   capNumbers,
@@ -264,6 +264,14 @@ export class SharedVarsService {
   }
 
   save(): void {
+    const started = performance.now();
+    this.saveRecords();
+    if (measuringSaves()) {
+      performance.measure('kestavel-save', { start: started });
+    }
+  }
+
+  private saveRecords(): void {
     const records: [string, unknown][] = [
       ['settings', this.settings],
       ['teams', this.teams],

@@ -38,6 +38,11 @@ export interface JournalEntry {
 
 let database: Promise<IDBDatabase | undefined> | undefined;
 
+/** The speed benchmark sets this to have each save's cost written to the performance timeline. */
+export function measuringSaves(): boolean {
+  return (globalThis as { __kestavelMeasureSaves?: boolean }).__kestavelMeasureSaves === true;
+}
+
 /** The journal's database, opened once; undefined where IndexedDB cannot be used. */
 function openDatabase(): Promise<IDBDatabase | undefined> {
   database ??= new Promise((resolve) => {
@@ -225,14 +230,19 @@ export class BrowserSaveJournal extends SaveJournal {
             store.put(entry, LATEST);
           }
         };
-        transaction.oncomplete = () =>
-          performance.measure('kestavel-save-committed', { start: started });
+        transaction.oncomplete = () => {
+          if (measuringSaves()) {
+            performance.measure('kestavel-save-committed', { start: started });
+          }
+        };
         transaction.onerror = () => console.error('ERROR: the save journal refused a save');
       } catch (error) {
         console.error('ERROR: the save journal refused a save', error);
       }
     });
     this.channel?.postMessage({ seq });
-    performance.measure('kestavel-save-journaled', { start: started });
+    if (measuringSaves()) {
+      performance.measure('kestavel-save-journaled', { start: started });
+    }
   }
 }

@@ -1,0 +1,101 @@
+// Save benchmark in the browser: the largest tour (six teams, stage 3, a chosen stage and user
+// stages) on the stage screen, CPU as it is; each arrival and each undo saves the tour. Reports
+// the main-thread cost of a save (the records written, and the journal entry handed to
+// IndexedDB) and the time until the journal has committed it to disk. Serves the existing
+// build (run "npm run build" first) and prints its figures as JSON.
+import { execFileSync, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const port = 4403;
+const rounds = Number(process.env.BENCH_SAVES || 15);
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const round = (n) => Math.round(n * 1000) / 1000;
+
+const seed = JSON.parse(
+  execFileSync(process.execPath, ['tools/bench-core.mjs', '--seed'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+    .trim()
+    .split('\n')
+    .pop(),
+);
+
+const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port)], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((resolve, reject) => {
+  server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+  server.stdout.on('data', (chunk) => String(chunk).includes('served at') && resolve());
+});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript((entries) => {
+    globalThis.__kestavelMeasureSaves = true;
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }
+  }, seed);
+  await page.goto(`http://127.0.0.1:${port}/`);
+  const stage = page.locator('page-stage');
+  await page.getByRole('tab', { name: 'Stage' }).click();
+  await stage.locator('ion-list.race ion-item').first().waitFor();
+  const sheet = page.locator('ion-action-sheet');
+  for (let i = 0; i < rounds; i++) {
+    // An arrival, then "Not arrived": two saves of the whole tour.
+    await stage
+      .locator('ion-list.race ion-item')
+      .first()
+      .getByRole('button', { name: 'Finish' })
+      .click();
+    await sheet.getByRole('button', { name: '1', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await stage.locator('ion-list.arrived ion-button.squares').first().click();
+    await sheet.getByRole('button', { name: 'Not arrived' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+  await page.waitForTimeout(500);
+  const figures = await page.evaluate(() => {
+    const list = (name) => performance.getEntriesByName(name).map((e) => e.duration);
+    return {
+      save: list('kestavel-save'),
+      journaled: list('kestavel-save-journaled'),
+      committed: list('kestavel-save-committed'),
+      bytes: ['settings', 'teams', 'cyclists', 'tour', 'usertracks', 'finishers', 'fullSquares']
+        .map((k) => (localStorage.getItem(k) ?? '').length)
+        .reduce((a, b) => a + b, 0),
+    };
+  });
+  // One save per tap: the tour's records (one or two save() calls) and one journal entry.
+  const saves = figures.journaled.length;
+  const perSave = figures.save.reduce((a, b) => a + b, 0) / saves + median(figures.journaled);
+  console.log(
+    JSON.stringify({
+      saves,
+      savedBytes: figures.bytes,
+      saveWithJournalMs: round(perSave),
+      journalMs: round(median(figures.journaled)),
+      commitMs: round(median(figures.committed)),
+    }),
+  );
+  await context.close();
+} finally {
+  await browser.close();
+  server.kill();
+}
