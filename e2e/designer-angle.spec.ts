@@ -1,20 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStorage, storedStraightSide } from './fixtures';
+import { seedStorage, storedUserStage } from './fixtures';
 import { settingsText } from './reliability-helpers';
 
-const STORED_STAGE = {
-  name: 'Ligne droite',
-  pieces: [
-    storedStraightSide('a', [10, 10, 10, 10, 10, 0]),
-    storedStraightSide('b', [0, 0, 0, 0, 0, 0]),
-    storedStraightSide('u', [0, 10, 10, 10, 10, 10]),
-  ],
-  official: false,
-  vantrelExpansion: false,
-  futureExpansion: false,
-  startAngle: 0,
-  custom: true,
-};
+const STORED_STAGE = storedUserStage('Ligne droite');
 
 const designer = (page: Page) => page.locator('page-trackdesigner');
 const drawing = (page: Page) => designer(page).locator('.drawing-panel canvas');

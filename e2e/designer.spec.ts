@@ -1,5 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStorage, storedStraightSide } from './fixtures';
+import { seedStorage, storedUserStage } from './fixtures';
 
 const SETTINGS = JSON.stringify({
   showRelativeTimes: true,
@@ -59,19 +59,7 @@ async function painted(canvas: Locator): Promise<number> {
 }
 
 /** A straight side as the app stores it. */
-const STORED_STAGE = {
-  name: 'Ligne droite',
-  pieces: [
-    storedStraightSide('a', [10, 10, 10, 10, 10, 0]),
-    storedStraightSide('b', [0, 0, 0, 0, 0, 0]),
-    storedStraightSide('u', [0, 10, 10, 10, 10, 10]),
-  ],
-  official: false,
-  vantrelExpansion: false,
-  futureExpansion: false,
-  startAngle: 0,
-  custom: true,
-};
+const STORED_STAGE = storedUserStage('Ligne droite');
 
 test.beforeEach(async ({ page }) => {
   await seedStorage(page, { settings: SETTINGS });

@@ -48,6 +48,26 @@ export function storedStraightSide(name: string, profile: number[], image = name
   };
 }
 
+/** The sides of "Ligne droite", the stored user stage of the designer's tests. */
+export const LIGNE_DROITE: [string, number[]][] = [
+  ['a', [10, 10, 10, 10, 10, 0]],
+  ['b', [0, 0, 0, 0, 0, 0]],
+  ['u', [0, 10, 10, 10, 10, 10]],
+];
+
+/** A user stage as the app stores it, of straight sides given by name and profile. */
+export function storedUserStage(name: string, sides: [string, number[]][] = LIGNE_DROITE) {
+  return {
+    name,
+    pieces: sides.map(([side, profile]) => storedStraightSide(side, profile)),
+    official: false,
+    vantrelExpansion: false,
+    futureExpansion: false,
+    startAngle: 0,
+    custom: true,
+  };
+}
+
 export function storedRider(
   team: ReturnType<typeof storedTeam>,
   name: string,

@@ -1,20 +1,9 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStorage, storedStraightSide } from './fixtures';
+import { LIGNE_DROITE, seedStorage, storedUserStage } from './fixtures';
 
 /** A user stage as the app stores it: start side, finish side. */
 function storedStage(name: string) {
-  return {
-    name,
-    pieces: [
-      storedStraightSide('a', [10, 10, 10, 10, 10, 0]),
-      storedStraightSide('u', [0, 10, 10, 10, 10, 10]),
-    ],
-    official: false,
-    vantrelExpansion: false,
-    futureExpansion: false,
-    startAngle: 0,
-    custom: true,
-  };
+  return storedUserStage(name, [LIGNE_DROITE[0], LIGNE_DROITE[2]]);
 }
 
 interface Shared {

@@ -1,20 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStorage, startedTour, storedStraightSide } from './fixtures';
+import { seedStorage, startedTour, storedUserStage } from './fixtures';
 import { openStageTab, settingsText, stage } from './reliability-helpers';
 
-const OWN_STAGE = {
-  name: 'Ligne droite',
-  pieces: [
-    storedStraightSide('a', [10, 10, 10, 10, 10, 0]),
-    storedStraightSide('b', [0, 0, 0, 0, 0, 0]),
-    storedStraightSide('u', [0, 10, 10, 10, 10, 10]),
-  ],
-  official: false,
-  vantrelExpansion: false,
-  futureExpansion: false,
-  startAngle: 0,
-  custom: true,
-};
+const OWN_STAGE = storedUserStage('Ligne droite');
 
 const layout = (page: Page) => stage(page).locator('stage-layout');
 const library = (page: Page) => page.locator('page-tracks');

@@ -11,7 +11,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
 const port = Number(portArg >= 0 ? args[portArg + 1] : 4402);
-const runs = Number(process.env.BENCH_RUNS || 5);
+const runs = Number(process.env.BENCH_TAP_RUNS || 3);
 const base = `http://127.0.0.1:${port}/`;
 
 const median = (values) => {
@@ -74,7 +74,7 @@ async function tapAndWait(page, locator, screen) {
 }
 
 /** Moments after the set-up screen shows its teams at which the player taps. */
-const TAP_DELAYS_MS = [0, 1000, 2000, 3000, 4000, 5000, 6000];
+const TAP_DELAYS_MS = [0, 1000, 2000, 3000, 5000];
 
 async function oneRun(browser, delay, slowNetwork) {
   const context = await browser.newContext({

@@ -218,6 +218,10 @@ async function main() {
 
   step('save() of a six-team tour and the end-of-round computation');
   Object.assign(results, childJson('tools/bench-core.mjs'));
+  step('a save in the browser, with its journal entry, and the time until it is on disk');
+  const saving = childJson('tools/bench-save.mjs');
+  results.saveWithJournalMs = saving.saveWithJournalMs;
+  results.journalCommitMs = saving.commitMs;
 
   const rows = [];
   let failed = false;
@@ -240,6 +244,8 @@ async function main() {
     libraryTapResponseLoadedMs: 'Library tap answered once its code is here (4× CPU)',
     saveMs: 'save() of a six-team tour, stage 3 (median)',
     newTurnMs: 'End-of-round computation (median)',
+    saveWithJournalMs: 'A save in the browser, journal included (main thread)',
+    journalCommitMs: 'Until the journal has it on disk (median)',
   };
   for (const [key, label] of Object.entries(describe)) {
     if (results[key] === undefined) continue;
