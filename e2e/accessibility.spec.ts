@@ -553,6 +553,18 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: '"Could not open" notice',
+    storage: { settings: settings() },
+    reach: async (page) => {
+      await page.goto('/');
+      await expect(home(page).locator('.team-row').first()).toBeVisible();
+      // The library's code cannot arrive: the device went offline.
+      await page.route(/\.js$/, (route) => route.abort('internetdisconnected'));
+      await home(page).getByRole('button', { name: 'Stages library' }).click();
+      return page.getByRole('alertdialog', { name: 'Could not open' });
+    },
+  },
+  {
     name: '"Missing stage name" alert',
     storage: { settings: settings() },
     reach: async (page) => {
@@ -847,7 +859,7 @@ test.describe('every screen and dialog: axe, tap targets and contrast', () => {
       await reach(page, screen);
       // Behind an open dialog the screens are hidden from screen readers, and only then.
       const dialogs = await page
-        .locator('ion-alert, ion-modal, ion-action-sheet, ion-loading')
+        .locator('ion-alert, ion-modal, ion-action-sheet, ion-loading, .plain-notice')
         .filter({ visible: true })
         .count();
       const shell = page.locator('page-tabs');

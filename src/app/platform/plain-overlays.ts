@@ -78,6 +78,10 @@ export class PlainNotice {
     ok.textContent = texts.ok;
     document.body.appendChild(cover);
     this.element = cover;
+    // The screens behind are hidden from screen readers while it is open, as behind any dialog.
+    const screens = document.getElementById('ion-view-container-root');
+    const hidden = screens?.getAttribute('aria-hidden') ?? null;
+    screens?.setAttribute('aria-hidden', 'true');
     ok.focus();
     return new Promise<void>((resolve) => {
       const keys = (event: KeyboardEvent) => {
@@ -93,6 +97,11 @@ export class PlainNotice {
       this.close = () => {
         document.removeEventListener('keydown', keys, true);
         cover.remove();
+        if (hidden === null) {
+          screens?.removeAttribute('aria-hidden');
+        } else {
+          screens?.setAttribute('aria-hidden', hidden);
+        }
         this.element = undefined;
         this.close = undefined;
         opener?.focus?.();

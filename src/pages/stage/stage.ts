@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowForward, pencil, repeat, trophy } from 'ionicons/icons';
 import { flag } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
-import { escapeMarkup } from '../../app/i18n/parser';
+import { escapeMarkup, plainTextAsMarkup } from '../../app/i18n/parser';
 import { RiderAvatar } from '../../app/components/rider-avatar';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
@@ -628,7 +628,7 @@ export class StagePage {
   }
 
   private message(text: string): string {
-    return this.htmlMessages() ? keepThroughSanitizer(escapeMarkup(text)) : text;
+    return this.htmlMessages() ? plainTextAsMarkup(text) : text;
   }
 
   /** Shows a dialog; resolves once it shows, with a promise of its closing. */
