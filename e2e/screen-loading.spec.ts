@@ -128,6 +128,41 @@ test.describe('opening a screen whose code is still on its way', () => {
   });
 });
 
+test.describe('on a slow device', () => {
+  test('a screen whose code is here shows the indicator first, then itself', async ({
+    page,
+    context,
+  }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await startFresh(page);
+    const button = home(page).getByRole('button', { name: 'Stages library' });
+    await button.click();
+    await expect(library(page)).toBeVisible();
+    await library(page).getByRole('button', { name: 'back' }).click();
+    await expect(library(page)).toHaveCount(0);
+    // The second time its code is here: what comes first into the page, indicator or screen?
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof Element && node.matches('.plain-busy, page-tracks')) {
+              seen.push(node.tagName.toLowerCase() === 'page-tracks' ? 'screen' : 'indicator');
+            }
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await button.click();
+    await expect(library(page)).toBeVisible();
+    await expect(busy(page)).toHaveCount(0);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    expect(seen.slice(0, 2)).toEqual(['indicator', 'screen']);
+  });
+});
+
 test.describe('caching by the local server', () => {
   test('hashed files are cached for a year, the start page and the worker revalidated', async ({
     request,

@@ -9,6 +9,7 @@ import { Track } from './model/track';
 import { LanguageChoice } from './i18n/language';
 import { buildPieceCatalogue } from './pieces';
 import { buildStageLibrary } from './tracks';
+import { noteStartupWork } from './platform/device-speed';
 import { DevLog } from './platform/log';
 import { KeyValueStorage } from './platform/storage';
 import { measuringSaves, SaveJournal } from './platform/save-journal';
@@ -121,6 +122,7 @@ export class SharedVarsService {
   userTracks: Track[] = [];
 
   constructor() {
+    const started = performance.now();
     const language = inject(LanguageChoice).apply();
     this.settings = new Settings();
     const stored = this.read('settings', isObject) as StoredObject | undefined;
@@ -132,6 +134,10 @@ export class SharedVarsService {
     }
     this.tour = new Tour();
     this.initVars(language);
+    if (measuringSaves()) {
+      performance.measure('kestavel-startup-work', { start: started });
+    }
+    noteStartupWork(performance.now() - started);
   }
 
   initVars(language: string): void {

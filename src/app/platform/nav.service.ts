@@ -8,6 +8,7 @@ import {
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { extraText } from '../i18n/extra-texts';
 import { Device } from './device';
+import { isSlowDevice, nextPaint } from './device-speed';
 import { GhostTaps } from './ghost-taps';
 import { DevLog } from './log';
 import { BusyIndicator, PlainNotice } from './plain-overlays';
@@ -134,13 +135,17 @@ export class NavService {
       return;
     }
     this.opening.add(key);
-    const waits = NavService.isLoader(screen);
+    // On a slow device the screen takes a while to build: the indicator shows before that.
+    const waits = NavService.isLoader(screen) || isSlowDevice();
     if (waits) {
       this.busyUsers++;
     }
     this.updateBusy();
     try {
       const component = await NavService.resolve(screen);
+      if (isSlowDevice()) {
+        await nextPaint();
+      }
       await this.nav()?.push(component, params);
     } catch (error) {
       this.cannotOpen(error);
