@@ -3,7 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { FetchTranslateLoader } from './i18n/fetch-loader';
 import { RecordParser } from './i18n/parser';
 import { provideIonic } from './platform/ionic';
-import { BrowserSaveJournal, SaveJournal } from './platform/save-journal';
+import { browserSaveJournal, SaveJournal } from './platform/save-journal';
 import { BrowserKeyValueStorage, KeyValueStorage } from './platform/storage';
 import { AlertStorageNotices, StorageNotices } from './platform/storage-notices';
 
@@ -19,6 +19,6 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
     { provide: StorageNotices, useClass: AlertStorageNotices },
-    { provide: SaveJournal, useFactory: () => new BrowserSaveJournal() },
+    { provide: SaveJournal, useFactory: browserSaveJournal },
   ],
 };

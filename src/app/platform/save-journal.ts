@@ -88,8 +88,22 @@ function isEntry(value: unknown): value is JournalEntry {
 }
 
 function storedSaveNumber(storage: Storage): number {
-  const n = Number(storage.getItem(SAVE_NUMBER_KEY));
+  let n = 0;
+  try {
+    n = Number(storage.getItem(SAVE_NUMBER_KEY));
+  } catch {
+    // A store that cannot be read holds no newer save.
+  }
   return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+/** The journal, or none where the page may not use its storage at all. */
+export function browserSaveJournal(): SaveJournal | null {
+  try {
+    return new BrowserSaveJournal(window.localStorage);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -206,8 +220,13 @@ export class BrowserSaveJournal extends SaveJournal {
     const started = performance.now();
     const seq = Math.max(this.known, storedSaveNumber(this.storage)) + 1;
     const records: Record<string, string | null> = {};
-    for (const key of SAVED_KEYS) {
-      records[key] = this.storage.getItem(key);
+    try {
+      for (const key of SAVED_KEYS) {
+        records[key] = this.storage.getItem(key);
+      }
+    } catch (error) {
+      console.error('ERROR: the saved keys could not be read for the journal', error);
+      return;
     }
     try {
       this.storage.setItem(SAVE_NUMBER_KEY, String(seq));
