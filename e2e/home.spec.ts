@@ -62,6 +62,8 @@ test.describe('set-up screen', () => {
     await home(page).getByRole('button', { name: 'Team name: Red Team' }).click();
     await expect(page.getByRole('alertdialog').getByRole('textbox')).toHaveValue('anna');
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    // Gone before the next one opens: a dialog still fading out is a dialog too.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await tick(page, 'Blue Team');
     await nameTeam(page, 'Blue Team', '  maximilian-alexandros-weber  ');
