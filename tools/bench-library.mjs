@@ -2,39 +2,17 @@
 // stage-library button until every built-in card has drawn its last piece, against the floor:
 // the same pictures, decoded beforehand, drawn with the same transforms on fresh canvases.
 // Serves the existing build (run "npm run build" first) and prints its figures as JSON.
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { median, serveBuild } from './bench-helpers.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
 const port = Number(portArg >= 0 ? args[portArg + 1] : 4400);
 const runs = Number(process.env.BENCH_RUNS || 5);
 const base = `http://127.0.0.1:${port}/`;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const round = (n) => Math.round(n * 10) / 10;
-
-function startServer() {
-  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port)], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    server.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('served at')) {
-        resolve(server);
-      }
-    });
-  });
-}
 
 /**
  * In the page: notes the time of the first tap after arming, and every picture drawn on a
@@ -161,7 +139,7 @@ async function oneRun(browser) {
   };
 }
 
-const server = await startServer();
+const server = await serveBuild(port);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: chromiumArgs(),

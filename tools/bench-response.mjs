@@ -2,39 +2,17 @@
 // slowed 4×, how long from the tap on a button that opens a screen until the player sees an
 // answer — the screen itself or the busy indicator, painted. Serves the existing build (run
 // "npm run build" first) and prints its figures as JSON.
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { median, serveBuild } from './bench-helpers.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
 const port = Number(portArg >= 0 ? args[portArg + 1] : 4402);
 const runs = Number(process.env.BENCH_TAP_RUNS || 3);
 const base = `http://127.0.0.1:${port}/`;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const round = (n) => Math.round(n * 10) / 10;
-
-function startServer() {
-  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port)], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    server.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('served at')) {
-        resolve(server);
-      }
-    });
-  });
-}
 
 /**
  * In the page: from the first tap after arming, checks every frame whether the awaited screen
@@ -112,7 +90,7 @@ async function oneRun(browser, delay, slowNetwork) {
   return ms;
 }
 
-const server = await startServer();
+const server = await serveBuild(port);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const figures = {};

@@ -3,20 +3,16 @@
 // the main-thread cost of a save (the records written, and the journal entry handed to
 // IndexedDB) and the time until the journal has committed it to disk. Serves the existing
 // build (run "npm run build" first) and prints its figures as JSON.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { median, serveBuild } from './bench-helpers.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = 4403;
 const rounds = Number(process.env.BENCH_SAVES || 15);
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const round = (n) => Math.round(n * 1000) / 1000;
 
 const seed = JSON.parse(
@@ -29,14 +25,7 @@ const seed = JSON.parse(
     .pop(),
 );
 
-const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port)], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-await new Promise((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-  server.stdout.on('data', (chunk) => String(chunk).includes('served at') && resolve());
-});
+const server = await serveBuild(port);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const context = await browser.newContext({
