@@ -271,35 +271,13 @@ export class SharedVarsService {
 
   save(): void {
     const started = performance.now();
-    this.saveRecords();
+    this.writeJson('settings', this.settings);
+    this.writeJson('teams', this.teams);
+    this.writeJson('cyclists', this.cyclists);
+    this.writeJson('tour', this.tour);
+    this.writeJson('usertracks', this.userTracks);
     if (measuringSaves()) {
       performance.measure('kestavel-save', { start: started });
-    }
-  }
-
-  private saveRecords(): void {
-    const records: [string, unknown][] = [
-      ['settings', this.settings],
-      ['teams', this.teams],
-      ['cyclists', this.cyclists],
-      ['tour', this.tour],
-      ['usertracks', this.userTracks],
-    ];
-    const texts: [string, string][] = [];
-    for (const [key, value] of records) {
-      try {
-        texts.push([key, JSON.stringify(value)]);
-      } catch (error) {
-        this.writeFailed(key, error);
-      }
-    }
-    // A save that changes nothing never counts against another window's newer one.
-    const changes = texts.some(([key, text]) => this.storage.getItem(key) !== text);
-    if (changes && this.outdated()) {
-      return;
-    }
-    for (const [key, text] of texts) {
-      this.write(key, text);
     }
   }
 
@@ -372,7 +350,10 @@ export class SharedVarsService {
     this.tracks.push(...buildStageLibrary(this.pieces));
   }
 
-  /** Writes one key; a refused write keeps the app going on its in-memory state. */
+  /**
+   * Writes one key; a refused write keeps the app going on its in-memory state. A write that
+   * changes nothing never counts against another window's newer save.
+   */
   write(key: string, text: string): void {
     const changes = this.storage.getItem(key) !== text;
     if (changes && this.outdated()) {

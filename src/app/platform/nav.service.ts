@@ -131,29 +131,46 @@ export class NavService {
     params?: Record<string, unknown>,
     key: unknown = screen,
   ): Promise<void> {
+    // On a slow device the screen takes a while to build: the indicator shows before that.
+    await this.openOnce(key, screen, isSlowDevice(), async (component) => {
+      if (isSlowDevice()) {
+        await nextPaint();
+      }
+      await this.nav()?.push(component, params);
+    });
+    this.syncHistory();
+  }
+
+  /**
+   * Opens `screen` with `open` unless the same `key` is opening already; under the busy
+   * indicator while its code loads (or when `busy`), and with the player told when the code
+   * cannot arrive. Resolves with whether it opened.
+   */
+  private async openOnce(
+    key: unknown,
+    screen: ScreenRef,
+    busy: boolean,
+    open: (component: Type<unknown>) => Promise<void>,
+  ): Promise<boolean> {
     if (this.opening.has(key)) {
-      return;
+      return false;
     }
     this.opening.add(key);
-    // On a slow device the screen takes a while to build: the indicator shows before that.
-    const waits = NavService.isLoader(screen) || isSlowDevice();
+    const waits = busy || NavService.isLoader(screen);
     if (waits) {
       this.busyUsers++;
     }
     this.updateBusy();
     try {
-      const component = await NavService.resolve(screen);
-      if (isSlowDevice()) {
-        await nextPaint();
-      }
-      await this.nav()?.push(component, params);
+      await open(await NavService.resolve(screen));
+      return true;
     } catch (error) {
       this.cannotOpen(error);
+      return false;
     } finally {
       this.opening.delete(key);
       this.screenShown(waits);
     }
-    this.syncHistory();
   }
 
   async pop(): Promise<void> {
@@ -200,18 +217,8 @@ export class NavService {
     props?: Record<string, unknown>,
     label?: string,
   ): Promise<void> {
-    if (this.opening.has(screen)) {
-      return;
-    }
-    this.opening.add(screen);
-    const waits = NavService.isLoader(screen);
-    if (waits) {
-      this.busyUsers++;
-    }
-    this.updateBusy();
-    let modal: HTMLIonModalElement;
-    try {
-      const component = await NavService.resolve(screen);
+    let modal: HTMLIonModalElement | undefined;
+    await this.openOnce(screen, screen, false, async (component) => {
       const controller = await this.modals();
       modal = await controller.create({
         component,
@@ -219,12 +226,9 @@ export class NavService {
         htmlAttributes: label ? { 'aria-label': label } : undefined,
       });
       await modal.present();
-    } catch (error) {
-      this.cannotOpen(error);
+    });
+    if (!modal) {
       return;
-    } finally {
-      this.opening.delete(screen);
-      this.screenShown(waits);
     }
     this.syncHistory();
     await modal.onDidDismiss();
@@ -274,27 +278,22 @@ export class NavService {
     }
   }
 
+  /** No dialog of any kind, and no screen opening. */
+  private nothingOpen(): boolean {
+    return !this.busy.shown && !this.notice.shown && presentedOverlays().length === 0;
+  }
+
   /**
    * Nothing is open that a reload would take from the player: no dialog, no screen opening,
    * no screen that guards its own leaving (the designer).
    */
   isIdle(): boolean {
-    return (
-      !this.busy.shown &&
-      !this.notice.shown &&
-      presentedOverlays().length === 0 &&
-      this.backHandlers.length === 0
-    );
+    return this.nothingOpen() && this.backHandlers.length === 0;
   }
 
   /** Nothing is open but a screen that guards its own leaving (the designer). */
   onlyScreenGuardsLeaving(): boolean {
-    return (
-      !this.busy.shown &&
-      !this.notice.shown &&
-      presentedOverlays().length === 0 &&
-      this.backHandlers.length > 0
-    );
+    return this.nothingOpen() && this.backHandlers.length > 0;
   }
 
   /** A notice of the app's own, drawn without Ionic; resolves when it is closed. */
@@ -309,14 +308,10 @@ export class NavService {
   cannotOpen(error: unknown): void {
     this.log.log('ERROR: a screen could not be opened', error);
     const language = this.device.language();
-    void this.notice
-      .open({
-        header: extraText('SCREEN_UNAVAILABLE_TITLE', language),
-        message: extraText('SCREEN_UNAVAILABLE_MESSAGE', language),
-        ok: 'OK',
-      })
-      .then(() => this.syncHistory());
-    this.syncHistory();
+    void this.tell(
+      extraText('SCREEN_UNAVAILABLE_TITLE', language),
+      extraText('SCREEN_UNAVAILABLE_MESSAGE', language),
+    );
   }
 
   // ---- The browser's back button -----------------------------------------------------------
@@ -324,12 +319,7 @@ export class NavService {
   // that back lands in the app (a popstate) instead of leaving it.
 
   private async canGoBack(): Promise<boolean> {
-    return (
-      this.busy.shown ||
-      this.notice.shown ||
-      presentedOverlays().length > 0 ||
-      ((await this.nav()?.canGoBack()) ?? false)
-    );
+    return !this.nothingOpen() || ((await this.nav()?.canGoBack()) ?? false);
   }
 
   /** One step at a time, in order, so that two quick changes never push two entries. */

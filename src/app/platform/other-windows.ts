@@ -5,7 +5,17 @@ import { NavService } from './nav.service';
 import { SaveJournal } from './save-journal';
 
 /** Where the app stood when it reloaded to take another window's save. */
-export const RELOAD_TAB_KEY = 'kestavel.reloadTab';
+const RELOAD_TAB_KEY = 'kestavel.reloadTab';
+
+function takeReloadedTab(): number | undefined {
+  try {
+    const text = sessionStorage.getItem(RELOAD_TAB_KEY);
+    sessionStorage.removeItem(RELOAD_TAB_KEY);
+    return text === null ? undefined : Number(text);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Another window of the app has saved: this one takes the stored state at once by starting
@@ -17,11 +27,14 @@ export const RELOAD_TAB_KEY = 'kestavel.reloadTab';
 export class OtherWindows {
   private readonly nav = inject(NavService);
   private readonly device = inject(Device);
+  private readonly journal = inject(SaveJournal, { optional: true });
   private handling = false;
   private waiting?: ReturnType<typeof setInterval>;
+  /** The tab to show again, when this start is such a reload. */
+  readonly reloadedTab = takeReloadedTab();
 
   watch(): void {
-    inject(SaveJournal, { optional: true })?.onStale((refused) => void this.stale(refused));
+    this.journal?.onStale((refused) => void this.stale(refused));
   }
 
   private async stale(refused: boolean): Promise<void> {

@@ -99,13 +99,30 @@ export function copyKnownFields<T extends object>(
   skip: readonly string[] = [],
 ): string[] {
   const target = record as Record<string, unknown>;
+  return copyFields(
+    target,
+    stored,
+    skip,
+    (field, value) =>
+      Object.prototype.hasOwnProperty.call(target, field) && fitsField(target[field], value),
+  );
+}
+
+/** Copies each stored field that `takes` accepts; returns the names of those it did not. */
+function copyFields(
+  target: Record<string, unknown>,
+  stored: Record<string, unknown>,
+  skip: readonly string[],
+  takes: (field: string, value: unknown) => boolean,
+): string[] {
   const dropped: string[] = [];
   for (const [field, value] of Object.entries(stored)) {
     if (skip.indexOf(field) !== -1) {
       continue;
     }
-    if (Object.prototype.hasOwnProperty.call(target, field) && fitsField(target[field], value)) {
-      target[field] = value;
+    if (takes(field, value)) {
+      // A list is copied, not shared with the stored object.
+      target[field] = Array.isArray(value) ? value.slice() : value;
     } else {
       dropped.push(field);
     }
@@ -143,20 +160,13 @@ export function copyTypedFields<T extends object>(
   fields: Readonly<Record<string, FieldKind>>,
   skip: readonly string[] = [],
 ): string[] {
-  const target = record as Record<string, unknown>;
-  const dropped: string[] = [];
-  for (const [field, value] of Object.entries(stored)) {
-    if (skip.indexOf(field) !== -1) {
-      continue;
-    }
-    const kind = Object.prototype.hasOwnProperty.call(fields, field) ? fields[field] : undefined;
-    if (kind !== undefined && isOfKind(value, kind)) {
-      target[field] = Array.isArray(value) ? value.slice() : value;
-    } else {
-      dropped.push(field);
-    }
-  }
-  return dropped;
+  return copyFields(
+    record as Record<string, unknown>,
+    stored,
+    skip,
+    (field, value) =>
+      Object.prototype.hasOwnProperty.call(fields, field) && isOfKind(value, fields[field]),
+  );
 }
 
 /**

@@ -23,22 +23,13 @@ import { Tour } from '../../app/model/tour';
 import { DevLog } from '../../app/platform/log';
 import { lazyCode } from '../../app/platform/lazy-code';
 import { NavService } from '../../app/platform/nav.service';
-import { RELOAD_TAB_KEY } from '../../app/platform/other-windows';
+import { OtherWindows } from '../../app/platform/other-windows';
 import { removeStartShell } from '../../app/platform/startup';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { openLibrary } from '../tracks/library-loader';
 import { cleanPlayerName } from './player-name';
 
 const EXPANSION_COLORS = ['White', 'Pink'];
-
-/** Started again to take another window's save: the shell goes back to the tab it was on. */
-function reloadedOnATab(): boolean {
-  try {
-    return sessionStorage.getItem(RELOAD_TAB_KEY) !== null;
-  } catch {
-    return false;
-  }
-}
 
 const settingsScreen = lazyCode(
   () => import('../settings/settings'),
@@ -85,6 +76,7 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly injector = inject(Injector);
   private alerts?: AlertController;
   private readonly nav = inject(NavService);
+  private readonly reloadedTab = inject(OtherWindows).reloadedTab;
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DevLog);
   /** Set from the start button's tap until its dialogs are answered: one tap, one effect. */
@@ -109,7 +101,8 @@ export class HomePage implements OnInit, AfterViewInit {
   ngAfterViewInit(): void {
     // The page's own start screen stays until this one shows its texts.
     this.translate.get('HOME.INTRO').subscribe(() => removeStartShell());
-    if (this.tour.started && !this.tour.finished && !reloadedOnATab()) {
+    // Started again to take another window's save, the shell goes back to the tab it was on.
+    if (this.tour.started && !this.tour.finished && this.reloadedTab === undefined) {
       setTimeout(() => {
         // A player who has picked a tab in the meantime stays where he went.
         if (this.nav.currentTab() === 0) {

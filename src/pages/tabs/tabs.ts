@@ -19,7 +19,7 @@ import { Tour } from '../../app/model/tour';
 import { whenIdle } from '../../app/platform/idle';
 import { lazyCode } from '../../app/platform/lazy-code';
 import { NavService, TAB_NAMES, TabShell } from '../../app/platform/nav.service';
-import { OtherWindows, RELOAD_TAB_KEY } from '../../app/platform/other-windows';
+import { OtherWindows } from '../../app/platform/other-windows';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { HomePage } from '../home/home';
 import { prefetchLibrary } from '../tracks/library-loader';
@@ -84,6 +84,7 @@ export class TabsPage implements AfterViewInit, TabShell {
   private readonly shared = inject(SharedVarsService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
+  private readonly otherWindows = inject(OtherWindows);
   private readonly loaded = [true, false, false, false];
   private switching = false;
 
@@ -91,7 +92,7 @@ export class TabsPage implements AfterViewInit, TabShell {
     inject(LanguageChoice).apply();
     this.tour = this.shared.getTour();
     this.showScreensAfterDialogs();
-    inject(OtherWindows).watch();
+    this.otherWindows.watch();
   }
 
   /**
@@ -130,15 +131,9 @@ export class TabsPage implements AfterViewInit, TabShell {
 
   /** After a reload that took another window's save, the app shows the tab it was on. */
   private async backToReloadedTab(): Promise<void> {
-    let tab: number | undefined;
-    try {
-      tab = Number(sessionStorage.getItem(RELOAD_TAB_KEY) ?? undefined);
-      sessionStorage.removeItem(RELOAD_TAB_KEY);
-    } catch {
-      return;
-    }
-    if (Number.isInteger(tab) && tab! > 0 && tab! < this.tabs.length) {
-      await this.select(tab!);
+    const tab = this.otherWindows.reloadedTab;
+    if (tab !== undefined && Number.isInteger(tab) && tab > 0 && tab < this.tabs.length) {
+      await this.select(tab);
     }
   }
 
