@@ -3,7 +3,7 @@ import { build, Plugin } from 'esbuild';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const APP_DIR = join(__dirname, '..', 'src', 'app');
+const APP_DIR = join(__dirname, '..', 'src', 'app', 'library');
 
 /** The renderer does not need Angular: its one decorator becomes a no-op here. */
 const withoutAngular: Plugin = {
@@ -24,7 +24,7 @@ async function bundleRenderer(): Promise<string> {
         "export { TrackEngine } from './trackengine';",
         "export { buildPieceCatalogue } from './pieces';",
         "export { buildStageLibrary } from './tracks';",
-        "export { placePieces } from './track-geometry';",
+        "export { placePieces } from './geometry';",
       ].join('\n'),
       resolveDir: APP_DIR,
       loader: 'ts',

@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const DATA_FILE = new URL('../src/app/pieces-data.json', import.meta.url);
+const DATA_FILE = new URL('../src/app/library/pieces-data.json', import.meta.url);
 const OUT_DIR = fileURLToPath(new URL('../public/assets/images/pieces/', import.meta.url));
 
 const BAND = 20;

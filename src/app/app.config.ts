@@ -6,6 +6,8 @@ import { provideIonic } from './platform/ionic';
 import { browserSaveJournal, SaveJournal } from './platform/save-journal';
 import { BrowserKeyValueStorage, KeyValueStorage } from './platform/storage';
 import { AlertStorageNotices, StorageNotices } from './platform/storage-notices';
+import { SCREENS } from './screens/screen-table';
+import { SCREEN_TABLE } from './screens/screens';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
     { provide: StorageNotices, useClass: AlertStorageNotices },
     { provide: SaveJournal, useFactory: browserSaveJournal },
+    { provide: SCREEN_TABLE, useValue: SCREENS },
   ],
 };

@@ -1,4 +1,4 @@
-import { buildPieceCatalogue } from '../pieces';
+import { buildPieceCatalogue } from '../library/pieces';
 import { Track } from './track';
 
 describe('Track', () => {

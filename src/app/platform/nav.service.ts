@@ -216,9 +216,10 @@ export class NavService {
     screen: ScreenRef,
     props?: Record<string, unknown>,
     label?: string,
+    key: unknown = screen,
   ): Promise<void> {
     let modal: HTMLIonModalElement | undefined;
-    await this.openOnce(screen, screen, false, async (component) => {
+    await this.openOnce(key, screen, false, async (component) => {
       const controller = await this.modals();
       modal = await controller.create({
         component,

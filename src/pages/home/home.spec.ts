@@ -1,3 +1,5 @@
+import { SCREENS } from '../../app/screens/screen-table';
+import { SCREEN_TABLE } from '../../app/screens/screens';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core';
@@ -94,6 +96,7 @@ describe('HomePage', () => {
       providers: coreProviders(world, [
         { provide: AlertController, useValue: alerts },
         { provide: NavService, useValue: nav },
+        { provide: SCREEN_TABLE, useValue: SCREENS },
       ]),
     });
     const shared = TestBed.inject(SharedVarsService);

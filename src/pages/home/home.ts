@@ -21,24 +21,14 @@ import { Team } from '../../app/model/team';
 import { TEAM_DISPLAY_COLORS, teamTextColor as textColorOf } from '../../app/model/team-names';
 import { Tour } from '../../app/model/tour';
 import { DevLog } from '../../app/platform/log';
-import { lazyCode } from '../../app/platform/lazy-code';
 import { NavService } from '../../app/platform/nav.service';
 import { OtherWindows } from '../../app/platform/other-windows';
 import { removeStartShell } from '../../app/platform/startup';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { openLibrary } from '../tracks/library-loader';
+import { Screens } from '../../app/screens/screens';
 import { cleanPlayerName } from './player-name';
 
 const EXPANSION_COLORS = ['White', 'Pink'];
-
-const settingsScreen = lazyCode(
-  () => import('../settings/settings'),
-  (m) => m.SettingsPage,
-);
-const aboutScreen = lazyCode(
-  () => import('../about/about'),
-  (m) => m.AboutPage,
-);
 
 /** How long the start button stays inert after it has started a tour. */
 const START_COOLDOWN_MS = 1000;
@@ -76,6 +66,7 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly injector = inject(Injector);
   private alerts?: AlertController;
   private readonly nav = inject(NavService);
+  private readonly screens = inject(Screens);
   private readonly reloadedTab = inject(OtherWindows).reloadedTab;
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DevLog);
@@ -267,16 +258,16 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   async showTracks(): Promise<void> {
-    await openLibrary(this.nav, { players: 4, readonly: true });
+    await this.screens.push('library', { players: 4, readonly: true });
   }
 
   async showSettings(): Promise<void> {
-    await this.nav.openModal(settingsScreen, undefined, this.translate.instant('SETTINGS.TITLE'));
+    await this.screens.openModal('settings', undefined, this.translate.instant('SETTINGS.TITLE'));
     this.initTeams();
   }
 
   async showAbout(): Promise<void> {
-    await this.nav.openModal(aboutScreen, undefined, this.translate.instant('ABOUT.TITLE'));
+    await this.screens.openModal('about', undefined, this.translate.instant('ABOUT.TITLE'));
   }
 
   /** Shows a dialog and resolves once it has closed. */

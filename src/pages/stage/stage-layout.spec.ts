@@ -1,23 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Track } from '../../app/model/track';
 import { NavService } from '../../app/platform/nav.service';
+import { SCREENS } from '../../app/screens/screen-table';
+import { SCREEN_TABLE, Screens } from '../../app/screens/screens';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { coreProviders, newWorld, TestWorld } from '../../app/testing';
 import { TrackPage } from '../track/track';
 import { TracksPage } from '../tracks/tracks';
-import { activeTeamCount, randomTrack, selectTrack, viewTrack } from './stage-layout';
-
-/** A track of catalogue pieces given by name. */
-function track(shared: SharedVarsService, name: string, pieces: string, vantrel = false): Track {
-  const t = new Track();
-  t.name = name;
-  t.vantrelExpansion = vantrel;
-  t.pieces = pieces.split(' ').map((p) => shared.pieces.get(p)!);
-  return t;
-}
-
-/** 21 base sides, then one more: too long for four teams. */
-const LONG = 'a b c d e f g h i j k l m n o p q r s t #9 u';
+import { selectTrack, viewTrack } from './stage-layout';
 
 function fakeNav() {
   const calls: string[] = [];
@@ -33,121 +23,29 @@ function fakeNav() {
 describe('stage layout section operations', () => {
   let world: TestWorld;
   let shared: SharedVarsService;
+  let nav: ReturnType<typeof fakeNav>;
+  let screens: Screens;
 
   function start(activeTeams: number): void {
-    TestBed.configureTestingModule({ providers: coreProviders(world) });
+    nav = fakeNav();
+    TestBed.configureTestingModule({
+      providers: coreProviders(world, [
+        { provide: NavService, useValue: nav },
+        { provide: SCREEN_TABLE, useValue: SCREENS },
+      ]),
+    });
     shared = TestBed.inject(SharedVarsService);
-    if (activeTeams > 4) {
-      shared.addExpansionTeams('en');
-    }
+    screens = TestBed.inject(Screens);
     shared.teams.forEach((team, i) => (team.active = i < activeTeams));
-  }
-
-  /** Built-in b1 (plays), b2 (Vantrel), b3 (too long); user u1, u2 (Vantrel), u3. */
-  function smallLibraries(): void {
-    shared.tracks.length = 0;
-    shared.tracks.push(
-      track(shared, 'b1', 'a b u'),
-      track(shared, 'b2', 'A #3 U', true),
-      track(shared, 'b3', LONG),
-    );
-    shared.userTracks.push(
-      track(shared, 'u1', 'a c u'),
-      track(shared, 'u2', 'a #4 u', true),
-      track(shared, 'u3', 'A d U'),
-    );
   }
 
   beforeEach(() => {
     world = newWorld();
   });
 
-  describe('randomTrack', () => {
-    // expansion, random number, name of the chosen layout (B + U candidates, i < B built-in)
-    const cases: [boolean, number, string][] = [
-      [false, 0, 'b1'],
-      [false, 0.33, 'b1'],
-      [false, 0.34, 'u1'],
-      [false, 0.66, 'u1'],
-      [false, 0.67, 'u3'],
-      [false, 0.9999, 'u3'],
-      [true, 0, 'b1'],
-      [true, 0.19, 'b1'],
-      [true, 0.2, 'b2'],
-      [true, 0.39, 'b2'],
-      [true, 0.4, 'u1'],
-      [true, 0.6, 'u2'],
-      [true, 0.8, 'u3'],
-    ];
-
-    it.each(cases)('with the expansion %s and random %s picks %s', (expansion, r, name) => {
-      start(4);
-      smallLibraries();
-      shared.settings.expansion = expansion;
-      randomTrack(shared, () => r);
-      expect(shared.tour.track?.name).toBe(name);
-    });
-
-    it('sets the library record itself and saves it with the tour', () => {
-      start(2);
-      smallLibraries();
-      randomTrack(shared, () => 0.5);
-      expect(shared.tour.track).toBe(shared.userTracks[0]);
-      expect(JSON.parse(world.storage.getItem('tour')!).track.name).toBe('u1');
-    });
-
-    it('leaves the stage without a layout, and saves, when nothing can be played', () => {
-      start(6);
-      smallLibraries();
-      shared.tour.track = shared.tracks[0];
-      randomTrack(shared, () => 0.5);
-      expect(shared.tour.track).toBeNull();
-      expect(JSON.parse(world.storage.getItem('tour')!).track).toBeNull();
-    });
-
-    it('never picks an expansion layout with the expansion off, from the real library', () => {
-      start(4);
-      shared.userTracks.push(track(shared, 'mine', 'a #4 u', true), track(shared, 'ok', 'a u'));
-      const seen = new Set<Track>();
-      for (let k = 0; k < 400; k++) {
-        randomTrack(shared, () => k / 400);
-        seen.add(shared.tour.track!);
-      }
-      expect([...seen].some((t) => t.vantrelExpansion)).toBe(false);
-      // Every base-game stage and the playable user stage can come up.
-      expect(seen.size).toBe(25);
-    });
-
-    it('draws for the teams of the tour, not for the riders left', () => {
-      start(5);
-      shared.settings.expansion = true;
-      shared.tour.nbCyclists = 9;
-      shared.cyclists[0].active = false;
-      shared.tracks.length = 0;
-      shared.tracks.push(track(shared, 'six', '1# b u'), track(shared, 'base', 'b c u'));
-      randomTrack(shared, () => 0.99);
-      expect(shared.tour.track?.name).toBe('six');
-    });
-
-    it('stays within the candidates when the source returns 1', () => {
-      start(4);
-      smallLibraries();
-      randomTrack(shared, () => 1);
-      expect(shared.tour.track?.name).toBe('u3');
-    });
-  });
-
-  it('counts the teams taking part', () => {
-    start(5);
-    expect(activeTeamCount(shared)).toBe(5);
-    shared.teams[0].active = false;
-    expect(activeTeamCount(shared)).toBe(4);
-  });
-
   it('selectTrack shows the busy indicator, then opens the library for the tour', async () => {
     start(3);
-    const nav = fakeNav();
-    await selectTrack(nav as unknown as NavService, shared);
+    await selectTrack(screens, shared);
     expect(nav.calls).toEqual(['busy', 'push']);
     const [loader, params] = nav.push.mock.calls[0];
     expect(params).toEqual({ players: 3, readonly: false });
@@ -156,11 +54,10 @@ describe('stage layout section operations', () => {
 
   it('viewTrack opens the stage view on the tour layout itself', async () => {
     start(2);
-    const nav = fakeNav();
-    await viewTrack(nav as unknown as NavService, shared);
+    await viewTrack(screens, shared);
     expect(nav.push).not.toHaveBeenCalled();
     shared.tour.track = shared.tracks[3];
-    await viewTrack(nav as unknown as NavService, shared);
+    await viewTrack(screens, shared);
     const [loader, params] = nav.push.mock.calls[0];
     expect((params as { track: Track }).track).toBe(shared.tracks[3]);
     expect(await (loader as () => Promise<unknown>)()).toBe(TrackPage);

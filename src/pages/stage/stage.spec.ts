@@ -1,3 +1,5 @@
+import { SCREENS } from '../../app/screens/screen-table';
+import { SCREEN_TABLE } from '../../app/screens/screens';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -146,6 +148,7 @@ class App {
         { provide: ActionSheetController, useValue: this.sheets },
         { provide: LoadingController, useValue: this.loading },
         { provide: NavService, useValue: this.nav },
+        { provide: SCREEN_TABLE, useValue: SCREENS },
         {
           provide: Config,
           useValue: {

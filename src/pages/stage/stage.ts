@@ -36,6 +36,8 @@ import { TeamSortPipe } from '../../app/teamsort.pipe';
 import { TimePipe } from '../../app/time.pipe';
 import { TimeSortPipe } from '../../app/timesort.pipe';
 import { computeRound, parseCardCount, payFinalPoints, StagePhase, stagePhase } from './round';
+import { randomTrack } from '../../app/library/stage-choice';
+import { Screens } from '../../app/screens/screens';
 import * as layout from './stage-layout';
 
 addIcons({ add, arrowForward, flag, pencil, repeat, trophy });
@@ -132,6 +134,7 @@ export class StagePage {
   private readonly sheets = inject(ActionSheetController);
   private readonly loading = inject(LoadingController);
   private readonly nav = inject(NavService);
+  private readonly screens = inject(Screens);
   private readonly storage = inject(KeyValueStorage);
   private readonly log = inject(DevLog);
   private readonly ionicConfig = inject(Config);
@@ -192,17 +195,17 @@ export class StagePage {
 
   /** Draws a playable layout at random for the current stage, and saves. */
   randomTrack(): void {
-    layout.randomTrack(this.shared);
+    randomTrack(this.shared);
   }
 
   /** Opens the library to choose the layout of the current stage. */
   selectTrack(): Promise<void> {
-    return layout.selectTrack(this.nav, this.shared);
+    return layout.selectTrack(this.screens, this.shared);
   }
 
   /** Opens the view of the chosen layout. */
   viewTrack(): Promise<void> {
-    return layout.viewTrack(this.nav, this.shared);
+    return layout.viewTrack(this.screens, this.shared);
   }
 
   // ---- What the screen shows -------------------------------------------------------------

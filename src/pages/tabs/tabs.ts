@@ -5,10 +5,8 @@ import {
   DestroyRef,
   ElementRef,
   inject,
-  Injector,
   QueryList,
   signal,
-  Type,
   ViewChildren,
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -17,14 +15,13 @@ import { flag, home, iconPaths, podium, time } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
 import { whenIdle } from '../../app/platform/idle';
-import { lazyCode } from '../../app/platform/lazy-code';
 import { NavService, TAB_NAMES, TabShell } from '../../app/platform/nav.service';
 import { OtherWindows } from '../../app/platform/other-windows';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { HomePage } from '../home/home';
-import { prefetchLibrary } from '../tracks/library-loader';
+import { ScreenName, Screens } from '../../app/screens/screens';
 
-type RootLoader = () => Promise<Type<unknown>>;
+/** The root screen of each tab. */
+const TAB_ROOTS: ScreenName[] = ['home', 'stage', 'timechart', 'teamchart'];
 
 /** Ionic's dialogs that hide the screens while they are open. */
 const DIALOGS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
@@ -50,19 +47,6 @@ interface TabEntry {
   host: { id: 'ion-view-container-root' },
 })
 export class TabsPage implements AfterViewInit, TabShell {
-  readonly tab1Root: Type<unknown> = HomePage;
-  readonly tab2Root: RootLoader = lazyCode(
-    () => import('../stage/stage'),
-    (m) => m.StagePage,
-  );
-  readonly tab3Root: RootLoader = lazyCode(
-    () => import('../timechart/timechart'),
-    (m) => m.TimeChartPage,
-  );
-  readonly tab4Root: RootLoader = lazyCode(
-    () => import('../teamchart/teamchart'),
-    (m) => m.TeamChartPage,
-  );
   readonly tour: Tour;
   readonly tabs: TabEntry[] = [
     { name: TAB_NAMES[0], label: 'TABS.HOME', icon: iconPaths(home) },
@@ -80,10 +64,10 @@ export class TabsPage implements AfterViewInit, TabShell {
 
   @ViewChildren(IonNav, { read: ElementRef }) private navRefs!: QueryList<ElementRef>;
   private readonly nav = inject(NavService);
+  private readonly screens = inject(Screens);
   private readonly host = inject(ElementRef);
   private readonly shared = inject(SharedVarsService);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly injector = inject(Injector);
   private readonly otherWindows = inject(OtherWindows);
   private readonly loaded = [true, false, false, false];
   private switching = false;
@@ -120,8 +104,9 @@ export class TabsPage implements AfterViewInit, TabShell {
     setTimeout(() => {
       this.barShown.set(true);
       setTimeout(() => {
-        void this.navs()[0]
-          .setRoot(this.tab1Root)
+        void this.screens
+          .screen('home')
+          .then((home) => this.navs()[0].setRoot(home))
           .then(() => this.backToReloadedTab())
           .then(() => whenIdle(() => this.buildRest()));
       });
@@ -208,8 +193,7 @@ export class TabsPage implements AfterViewInit, TabShell {
   private async shown(index: number): Promise<void> {
     const navs = this.navs();
     if (!this.loaded[index]) {
-      const loader = [null, this.tab2Root, this.tab3Root, this.tab4Root][index]!;
-      const root = await this.nav.whileBusy(loader);
+      const root = await this.nav.whileBusy(() => this.screens.screen(TAB_ROOTS[index]));
       await navs[index].setRoot(root);
       this.loaded[index] = true;
       return;
@@ -226,13 +210,13 @@ export class TabsPage implements AfterViewInit, TabShell {
    */
   private warmLibrary(): void {
     const shared = this.shared;
-    const injector = this.injector;
+    const screens = this.screens;
     setTimeout(
       () =>
         whenIdle(() => {
-          void import('../tracks/warm-pictures').then((m) => {
+          void import('../../app/library/warm-pictures').then((m) => {
             m.warmPictures(shared.tracks);
-            whenIdle(() => prefetchLibrary(injector));
+            whenIdle(() => screens.prefetch('library'));
           });
         }),
       4000,

@@ -1,3 +1,5 @@
+import { SCREENS } from '../../app/screens/screen-table';
+import { SCREEN_TABLE } from '../../app/screens/screens';
 import { TestBed } from '@angular/core/testing';
 import { Track } from '../../app/model/track';
 import { NavService } from '../../app/platform/nav.service';
@@ -18,6 +20,7 @@ const LONG = 'a b c d e f g h i j k l m n o p q r s t #9 u';
 
 function fakeNav() {
   return {
+    showBusy: vi.fn(async () => undefined),
     push: vi.fn<(screen: unknown, params?: Record<string, unknown>) => Promise<void>>(
       async () => undefined,
     ),
@@ -35,7 +38,10 @@ describe('stage view', () => {
     world = newWorld();
     nav = fakeNav();
     TestBed.configureTestingModule({
-      providers: coreProviders(world, [{ provide: NavService, useValue: nav }]),
+      providers: coreProviders(world, [
+        { provide: NavService, useValue: nav },
+        { provide: SCREEN_TABLE, useValue: SCREENS },
+      ]),
     });
     shared = TestBed.inject(SharedVarsService);
   });

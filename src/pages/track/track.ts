@@ -18,9 +18,9 @@ import { DevLog } from '../../app/platform/log';
 import { NavService } from '../../app/platform/nav.service';
 import { PictureNotMadeError, sharePicture } from '../../app/platform/share-file';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { TrackEngine } from '../../app/trackengine';
-import { activeTeamCount } from '../stage/stage-layout';
-import { WatchedSurface } from '../tracks/watched-surface';
+import { TrackEngine } from '../../app/library/trackengine';
+import { activeTeamCount } from '../../app/library/stage-choice';
+import { Screens } from '../../app/screens/screens';
 import { PieceLabelsComponent } from './piece-labels';
 import { computeProfile } from './profile';
 import type { ProfileChart } from './profile-chart';
@@ -31,9 +31,6 @@ addIcons({ arrowBack, checkmark, pencil, shareSocial });
 /** Picture pixels per layout pixel of the shared stage picture. */
 export const SHARE_SCALE = 4;
 export const SHARE_FILE_NAME = 'kestavel-stage.png';
-
-export const designerLoader = () =>
-  import('../trackdesigner/trackdesigner').then((m) => m.TrackDesignerPage);
 
 /**
  * Whether the stage view offers "Select this stage": not when browsing, not for the tour's own
@@ -81,11 +78,12 @@ export class TrackPage implements OnDestroy {
 
   private readonly shared = inject(SharedVarsService);
   private readonly nav = inject(NavService);
+  private readonly screens = inject(Screens);
   private readonly log = inject(DevLog);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly language: string;
-  private surface: WatchedSurface | undefined;
+  private engine: TrackEngine | undefined;
   /** Counts chart builds, so a build that finishes after a newer one started is dropped. */
   private chartBuild = 0;
   private choosing = false;
@@ -123,7 +121,7 @@ export class TrackPage implements OnDestroy {
   }
 
   async editTrack(): Promise<void> {
-    await this.nav.push(designerLoader, { track: this.track });
+    await this.screens.push('designer', { track: this.track });
   }
 
   /**
@@ -176,16 +174,18 @@ export class TrackPage implements OnDestroy {
     if (!canvas) {
       return;
     }
-    if (!this.surface) {
-      const context = canvas.getContext('2d');
-      if (!context) {
-        return;
-      }
-      this.surface = new WatchedSurface(context);
+    const context = canvas.getContext('2d');
+    if (!context) {
+      return;
     }
     canvas.removeAttribute('data-drawn');
-    this.surface.expect(this.track.pieces.length, () => canvas.setAttribute('data-drawn', ''));
-    new TrackEngine(this.shared).drawTrack(this.surface, this.track, true);
+    this.engine ??= new TrackEngine(this.shared);
+    this.engine.drawTrack(context, this.track, true);
+    void this.engine.whenDrawn().then((complete) => {
+      if (complete) {
+        canvas.setAttribute('data-drawn', '');
+      }
+    });
   }
 
   private async rebuildChart(): Promise<void> {

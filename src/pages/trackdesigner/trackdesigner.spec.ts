@@ -1,3 +1,5 @@
+import { SCREENS } from '../../app/screens/screen-table';
+import { SCREEN_TABLE } from '../../app/screens/screens';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertOptions } from '@ionic/core';
@@ -6,7 +8,7 @@ import { Track } from '../../app/model/track';
 import { NavService } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { coreProviders, newWorld, TestWorld } from '../../app/testing';
-import { DrawingSurface, TrackEngine } from '../../app/trackengine';
+import { DrawingSurface, TrackEngine } from '../../app/library/trackengine';
 import { TrackPage } from '../track/track';
 import {
   limitName,
@@ -53,6 +55,7 @@ function fakeNav() {
   const calls: string[] = [];
   return {
     calls,
+    showBusy: vi.fn(async () => undefined),
     tab: 0,
     currentTab: vi.fn(function (this: { tab: number }) {
       return this.tab;
@@ -106,6 +109,7 @@ describe('TrackDesignerPage', () => {
     TestBed.configureTestingModule({
       providers: coreProviders(world, [
         { provide: NavService, useValue: nav },
+        { provide: SCREEN_TABLE, useValue: SCREENS },
         { provide: AlertController, useValue: alerts },
       ]),
     });

@@ -32,14 +32,12 @@ import { Tour } from '../../app/model/tour';
 import { Track } from '../../app/model/track';
 import { NavService } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { DrawingSurface, TrackEngine } from '../../app/trackengine';
+import { DrawingSurface, TrackEngine } from '../../app/library/trackengine';
 import { PieceLabelsComponent } from '../track/piece-labels';
-import { WatchedSurface } from '../tracks/watched-surface';
+import { Screens } from '../../app/screens/screens';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
 addIcons({ arrowBack, arrowUndo, trash });
-
-export const trackPageLoader = () => import('../track/track').then((m) => m.TrackPage);
 
 /** Palette rows by catalogue position: base tiles, then Vantrel, then Quenfold. */
 export const BASE_ROW: readonly [number, number] = [0, 42];
@@ -145,6 +143,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly shared = inject(SharedVarsService);
   private readonly nav = inject(NavService);
+  private readonly screens = inject(Screens);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly tab: number;
@@ -216,7 +215,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     this.trackEngine = new TrackEngine(this.shared);
-    this.context = new WatchedSurface(context);
+    this.context = context;
     if (this.isTrackStarted()) {
       this.draw(false);
     }
@@ -403,7 +402,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       this.shared.userTracks.push(this.track);
       this.shared.saveStages(undefined, this.track);
       await this.nav.pop();
-      await this.nav.push(trackPageLoader, { track: this.track });
+      await this.screens.push('stageView', { track: this.track });
       return;
     }
     const stored = this.trackBackup;
@@ -514,11 +513,14 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     if (!this.trackEngine || !this.context) {
       return undefined;
     }
-    if (this.context instanceof WatchedSurface) {
-      const canvas = this.context.canvas;
-      canvas.removeAttribute('data-drawn');
-      this.context.expect(this.track.pieces.length, () => canvas.setAttribute('data-drawn', ''));
-    }
-    return this.trackEngine.drawTrack(this.context, this.track, true, forceHorizontal);
+    const canvas = this.canvas?.nativeElement;
+    canvas?.removeAttribute('data-drawn');
+    const angle = this.trackEngine.drawTrack(this.context, this.track, true, forceHorizontal);
+    void this.trackEngine.whenDrawn().then((complete) => {
+      if (complete) {
+        canvas?.setAttribute('data-drawn', '');
+      }
+    });
+    return angle;
   }
 }

@@ -17,16 +17,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Settings } from '../../app/model/settings';
 import { Track } from '../../app/model/track';
 import { whenIdle } from '../../app/platform/idle';
-import { NavService } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { TrackEngine } from '../../app/trackengine';
-import { warmPictures } from './warm-pictures';
-import { WatchedSurface } from './watched-surface';
-
-/** Loads the stage view's code only when it is opened. */
-export const trackPageLoader = () => import('../track/track').then((m) => m.TrackPage);
-export const designerLoader = () =>
-  import('../trackdesigner/trackdesigner').then((m) => m.TrackDesignerPage);
+import { TrackEngine } from '../../app/library/trackengine';
+import { warmPictures } from '../../app/library/warm-pictures';
+import { SeparateSurface } from '../../app/library/separate-surface';
+import { Screens } from '../../app/screens/screens';
 
 /** A card's canvas and the stage it shows. */
 @Directive({ selector: 'canvas[cardTrack]' })
@@ -38,7 +33,7 @@ export class CardCanvas {
 /** Each card keeps its renderer and its drawing surface for as long as it exists. */
 interface CardDrawing {
   engine: TrackEngine;
-  surface: WatchedSurface;
+  surface: CanvasRenderingContext2D;
 }
 
 /**
@@ -61,7 +56,7 @@ export class LibraryCards {
   @ViewChildren('userCanvas', { read: CardCanvas }) private userCanvases?: QueryList<CardCanvas>;
 
   private readonly shared = inject(SharedVarsService);
-  private readonly nav = inject(NavService);
+  private readonly screens = inject(Screens);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
   private readonly drawings = new WeakMap<HTMLCanvasElement, CardDrawing>();
@@ -144,7 +139,7 @@ export class LibraryCards {
         if (this.isListed(track)) {
           // A surface each, as on the cards: a stage still waiting for a picture is not
           // superseded by the next one.
-          engine.drawTrack(new WatchedSurface(context), track, false);
+          engine.drawTrack(new SeparateSurface(context), track, false);
         }
       }
     });
@@ -157,11 +152,11 @@ export class LibraryCards {
   }
 
   async viewTrack(track: Track): Promise<void> {
-    await this.nav.push(trackPageLoader, { track, readonly: this.readonly });
+    await this.screens.push('stageView', { track, readonly: this.readonly });
   }
 
   async createTrack(): Promise<void> {
-    await this.nav.push(designerLoader, { track: undefined });
+    await this.screens.push('designer', { track: undefined });
   }
 
   private expansionAllows(track: Track): boolean {
@@ -182,7 +177,7 @@ export class LibraryCards {
       if (!context) {
         return undefined;
       }
-      drawing = { engine: new TrackEngine(this.shared), surface: new WatchedSurface(context) };
+      drawing = { engine: new TrackEngine(this.shared), surface: context };
       this.drawings.set(card.element, drawing);
     }
     return drawing;
@@ -195,13 +190,16 @@ export class LibraryCards {
     }
     const canvas = card.element;
     canvas.removeAttribute('data-drawn');
-    drawing.surface.expect(card.cardTrack.pieces.length, () => {
-      canvas.setAttribute('data-drawn', '');
-      done?.();
-    });
     const { engine, surface } = drawing;
-    this.zone.runOutsideAngular(() => engine.drawTrack(surface, card.cardTrack, false));
-    surface.settle();
+    this.zone.runOutsideAngular(() => {
+      engine.drawTrack(surface, card.cardTrack, false);
+      void engine.whenDrawn().then((complete) => {
+        if (complete) {
+          canvas.setAttribute('data-drawn', '');
+          done?.();
+        }
+      });
+    });
   }
 }
 

@@ -1,3 +1,5 @@
+import { SCREENS } from '../../app/screens/screen-table';
+import { SCREEN_TABLE } from '../../app/screens/screens';
 import { ChangeDetectorRef, ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Track } from '../../app/model/track';
@@ -7,10 +9,10 @@ import { coreProviders, newWorld } from '../../app/testing';
 import { TrackPage } from '../track/track';
 import { TrackDesignerPage } from '../trackdesigner/trackdesigner';
 import { LibraryCards, PrebuiltCards } from './library-cards';
-import { WatchedSurface } from './watched-surface';
 
 function fakeNav() {
   return {
+    showBusy: vi.fn(async () => undefined),
     push: vi.fn<(screen: unknown, params?: Record<string, unknown>) => Promise<void>>(
       async () => undefined,
     ),
@@ -27,6 +29,7 @@ describe('LibraryCards', () => {
     TestBed.configureTestingModule({
       providers: coreProviders(newWorld(), [
         { provide: NavService, useValue: nav },
+        { provide: SCREEN_TABLE, useValue: SCREENS },
         { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
       ]),
     });
@@ -111,7 +114,10 @@ describe('PrebuiltCards', () => {
     // No canvas in this environment: the idle rehearsal draws nothing.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     TestBed.configureTestingModule({
-      providers: coreProviders(newWorld(), [{ provide: NavService, useValue: fakeNav() }]),
+      providers: coreProviders(newWorld(), [
+        { provide: NavService, useValue: fakeNav() },
+        { provide: SCREEN_TABLE, useValue: SCREENS },
+      ]),
     });
     shared = TestBed.inject(SharedVarsService);
   });
@@ -156,63 +162,5 @@ describe('PrebuiltCards', () => {
     expect(cardNames(cards, 'user')).toEqual(['Mine']);
     const notice = (cards.location.nativeElement as HTMLElement).querySelector('.notice');
     expect(notice?.textContent).toContain('6');
-  });
-});
-
-describe('WatchedSurface', () => {
-  function surface(): { watched: WatchedSurface; drawn: number[] } {
-    const drawn: number[] = [];
-    const inner = {
-      canvas: {},
-      drawImage: (_image: unknown, dx: number) => void drawn.push(dx),
-    } as unknown as CanvasRenderingContext2D;
-    return { watched: new WatchedSurface(inner), drawn };
-  }
-
-  it('tells when the expected number of pictures is on the surface', async () => {
-    const { watched, drawn } = surface();
-    const done = vi.fn();
-    watched.expect(2, done);
-    watched.drawImage({} as CanvasImageSource, 1, 0);
-    await Promise.resolve();
-    expect(done).not.toHaveBeenCalled();
-    watched.drawImage({} as CanvasImageSource, 2, 0);
-    await Promise.resolve();
-    expect(done).toHaveBeenCalledTimes(1);
-    expect(drawn).toEqual([1, 2]);
-    watched.drawImage({} as CanvasImageSource, 3, 0);
-    await Promise.resolve();
-    expect(done).toHaveBeenCalledTimes(1);
-  });
-
-  it('settles a complete drawing at once, once, and waits while pictures are missing', async () => {
-    const { watched } = surface();
-    const done = vi.fn();
-    watched.expect(2, done);
-    watched.drawImage({} as CanvasImageSource, 1, 0);
-    watched.settle();
-    expect(done).not.toHaveBeenCalled();
-    watched.drawImage({} as CanvasImageSource, 2, 0);
-    watched.settle();
-    expect(done).toHaveBeenCalledTimes(1);
-    await Promise.resolve();
-    watched.settle();
-    expect(done).toHaveBeenCalledTimes(1);
-  });
-
-  it('starts counting again for a newer drawing, and is done at once for no pieces', async () => {
-    const { watched } = surface();
-    const first = vi.fn();
-    const second = vi.fn();
-    watched.expect(2, first);
-    watched.drawImage({} as CanvasImageSource, 0, 0);
-    watched.expect(1, second);
-    watched.drawImage({} as CanvasImageSource, 0, 0);
-    await Promise.resolve();
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledTimes(1);
-    const empty = vi.fn();
-    watched.expect(0, empty);
-    expect(empty).toHaveBeenCalledTimes(1);
   });
 });

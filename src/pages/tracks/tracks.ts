@@ -19,8 +19,6 @@ import { NavService } from '../../app/platform/nav.service';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 import { LibraryCards, PrebuiltCards } from './library-cards';
 
-export { designerLoader, trackPageLoader } from './library-cards';
-
 /** Set when every built-in card of the library has drawn its last piece (read by the bench). */
 interface LibraryHook {
   __kestavelLibraryDrawn?: number;

@@ -11,7 +11,7 @@ import {
   STRAIGHT_3,
   STRAIGHT_6,
 } from './pieces';
-import { Piece } from './model/piece';
+import { Piece } from '../model/piece';
 
 const PICTURES_DIR = join(process.cwd(), 'public/assets/images/pieces');
 

@@ -1,6 +1,6 @@
 import { buildPieceCatalogue } from './pieces';
 import { buildStageLibrary } from './tracks';
-import { Track } from './model/track';
+import { Track } from '../model/track';
 
 const BASE_TILES = 'abcdefghijklmnopqrstu'.split('');
 const START_SIDES = ['a', 'A', '#1', '1#'];

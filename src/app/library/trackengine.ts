@@ -1,7 +1,8 @@
-import { Piece } from './model/piece';
-import { Track } from './model/track';
-import { Device } from './platform/device';
-import { Picture, PictureCache, PictureLoader } from './platform/pictures';
+import { Piece } from '../model/piece';
+import { Track } from '../model/track';
+import { Device } from '../platform/device';
+import { Picture, PictureCache, PictureLoader } from '../platform/pictures';
+import { toDrawing } from './geometry';
 
 /** The drawing operations that the renderer needs; a canvas 2-D context provides them. */
 export interface DrawingSurface {
@@ -36,6 +37,9 @@ interface Drawing {
   context: DrawingSurface;
   track: Track;
   frame: Frame;
+  /** Settles with true once the last piece is drawn; with false when superseded or failed. */
+  finished: Promise<boolean>;
+  finish: (complete: boolean) => void;
 }
 
 /** The base frame of a drawing: the scale and offset that centre the track on its surface. */
@@ -121,10 +125,21 @@ export class TrackEngine {
     context.scale(s, s);
 
     // Supersedes any drawing still waiting for pictures on this surface.
-    this.drawing = { context, track, frame };
+    latestDrawing.get(context)?.finish(false);
+    let finish: (complete: boolean) => void = () => undefined;
+    const finished = new Promise<boolean>((resolve) => (finish = resolve));
+    this.drawing = { context, track, frame, finished, finish };
     latestDrawing.set(context, this.drawing);
     this.printPieceNextPiece(0, 0, startAngle, 0, withLabels, this.platformName === 'Android');
     return startAngle;
+  }
+
+  /**
+   * Settles once this engine's latest drawing has its last picture (and label) on the surface:
+   * true then, false when a newer drawing of the same surface took over or a picture failed.
+   */
+  whenDrawn(): Promise<boolean> {
+    return this.drawing?.finished ?? Promise.resolve(false);
   }
 
   /** Geometry pass from piece `index` on: widens the reference box, returns the end heading. */
@@ -202,6 +217,7 @@ export class TrackEngine {
         this.pictures.load(path).then(
           (picture) => {
             if (latestDrawing.get(drawing.context) !== drawing) {
+              drawing.finish(false);
               return;
             }
             const next = placePiece(drawing, x, y, angle, picture, piece, withLabels, isAndroid);
@@ -217,6 +233,7 @@ export class TrackEngine {
           },
           () => {
             // A picture that cannot be had ends the drawing here.
+            drawing.finish(false);
           },
         );
         return;
@@ -226,6 +243,7 @@ export class TrackEngine {
       y = next.y;
       angle += piece.outputAngle;
     }
+    drawing.finish(true);
   }
 }
 
@@ -263,11 +281,7 @@ function placePiece(
 
 /** Origin of the piece after `piece`, laid at (x, y) with heading `angle` degrees. */
 function nextOrigin(x: number, y: number, angle: number, piece: Piece): { x: number; y: number } {
-  const t = angle * RAD;
-  return {
-    x: x + piece.outputX * Math.cos(t) - piece.outputY * Math.sin(t),
-    y: y + piece.outputX * Math.sin(t) + piece.outputY * Math.cos(t),
-  };
+  return toDrawing(x, y, angle, piece.outputX, piece.outputY);
 }
 
 /**

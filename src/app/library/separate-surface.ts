@@ -1,24 +1,12 @@
-import { DrawingSurface } from '../../app/trackengine';
+import { DrawingSurface } from './trackengine';
 
 /**
- * A canvas context that tells when a drawing's last picture is on it. The renderer draws one
- * picture per piece, so the drawing is done at the piece count's picture. Keep one per canvas:
- * the renderer knows a newer drawing of the same surface by this object.
+ * A drawing surface of its own over a shared canvas context. The renderer knows a newer drawing
+ * of a surface by this object, so drawings on separate surfaces never supersede each other even
+ * when they share one canvas.
  */
-export class WatchedSurface implements DrawingSurface {
-  private remaining = 0;
-  private done: (() => void) | undefined;
-
+export class SeparateSurface implements DrawingSurface {
   constructor(private readonly inner: CanvasRenderingContext2D) {}
-
-  /** The next drawing has `pieces` pictures; `done` runs once the last one is drawn. */
-  expect(pieces: number, done: () => void): void {
-    this.remaining = pieces;
-    this.done = done;
-    if (pieces === 0) {
-      this.finish();
-    }
-  }
 
   get canvas(): HTMLCanvasElement {
     return this.inner.canvas;
@@ -90,25 +78,5 @@ export class WatchedSurface implements DrawingSurface {
 
   drawImage(image: CanvasImageSource, dx: number, dy: number): void {
     this.inner.drawImage(image, dx, dy);
-    if (this.remaining > 0 && --this.remaining === 0) {
-      // After the rest of this piece (its label) is drawn too.
-      queueMicrotask(() => this.finish());
-    }
-  }
-
-  /**
-   * Called once the renderer has returned: a drawing whose pictures were all on hand is
-   * complete, labels included, so it is reported now rather than after the current task's work.
-   */
-  settle(): void {
-    if (this.remaining === 0) {
-      this.finish();
-    }
-  }
-
-  private finish(): void {
-    const done = this.done;
-    this.done = undefined;
-    done?.();
   }
 }

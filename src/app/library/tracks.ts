@@ -1,5 +1,5 @@
-import { Piece } from './model/piece';
-import { Track } from './model/track';
+import { Piece } from '../model/piece';
+import { Track } from '../model/track';
 
 /** Designer credit of the built-in stages. */
 const APP = 'Kestavel Companion';

@@ -1,5 +1,5 @@
-import { Track } from '../../app/model/track';
-import { PictureCache } from '../../app/platform/pictures';
+import { Track } from '../model/track';
+import { PictureCache } from '../platform/pictures';
 
 /** Asks the shared picture cache for every tile picture of the given stages at once. */
 export function warmPictures(tracks: Iterable<Track>): void {

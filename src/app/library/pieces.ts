@@ -1,4 +1,4 @@
-import { Piece } from './model/piece';
+import { Piece } from '../model/piece';
 import catalogueData from './pieces-data.json';
 
 /**

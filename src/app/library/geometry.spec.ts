@@ -8,8 +8,8 @@ import {
   placePieces,
   Point,
   polygonsOverlap,
-} from './track-geometry';
-import { Piece } from './model/piece';
+} from './geometry';
+import { Piece } from '../model/piece';
 import catalogueData from './pieces-data.json';
 
 const square = (x: number, y: number, size = 10): Point[] => [

@@ -1,7 +1,7 @@
 import { buildPieceCatalogue, geometryByName } from './pieces';
 import { buildStageLibrary } from './tracks';
-import { Track } from './model/track';
-import { Picture, PictureLoader } from './platform/pictures';
+import { Track } from '../model/track';
+import { Picture, PictureLoader } from '../platform/pictures';
 import { DrawingSurface, TrackEngine } from './trackengine';
 import catalogueData from './pieces-data.json';
 
@@ -497,6 +497,57 @@ describe('TrackEngine', () => {
     expect(first.ops('drawImage').map((c) => c.args[0])).toEqual(['a', 'u']);
     expect(second.ops('drawImage').map((c) => c.args[0])).toEqual(['a', 'b', 'u']);
     expect(third.ops('drawImage').map((c) => c.args[0])).toEqual(['a-reverse', 'u-reverse']);
+  });
+
+  describe('whenDrawn', () => {
+    /** Resolves with what the latest drawing settled to, or 'pending' if it has not yet. */
+    async function outcome(drawn: Promise<boolean>): Promise<boolean | 'pending'> {
+      return Promise.race([drawn, settle().then(() => 'pending' as const)]);
+    }
+
+    it('settles once the last picture and its label are on the surface, not before', async () => {
+      pictures.hold = true;
+      const surface = new RecordingSurface(1742, 980);
+      const e = engine();
+      e.drawTrack(surface, trackOf('a e'), true);
+      pictures.release('a');
+      expect(await outcome(e.whenDrawn())).toBe('pending');
+      pictures.release('e');
+      expect(await outcome(e.whenDrawn())).toBe(true);
+      expect(surface.ops('drawImage').length).toBe(2);
+      expect(surface.ops('fillText').length).toBe(2);
+    });
+
+    it('is complete at once for decoded pictures and for a stage without pieces', async () => {
+      const [width, height] = PICTURE_SIZES.get('a')!;
+      pictures.decoded.set('a', { source: {} as CanvasImageSource, width, height });
+      const e = engine();
+      e.drawTrack(new RecordingSurface(560, 320), trackOf('a a'), false);
+      expect(await outcome(e.whenDrawn())).toBe(true);
+      e.drawTrack(new RecordingSurface(560, 320), trackOf(''), false);
+      expect(await outcome(e.whenDrawn())).toBe(true);
+    });
+
+    it('reports false for a drawing superseded on its surface or stopped by a picture', async () => {
+      pictures.hold = true;
+      const surface = new RecordingSurface(1742, 980);
+      const older = engine();
+      older.drawTrack(surface, trackOf('a u'), false);
+      const first = older.whenDrawn();
+      const newer = engine();
+      newer.drawTrack(surface, trackOf('a b'), false);
+      expect(await outcome(first)).toBe(false);
+      pictures.release('a');
+      await settle();
+      pictures.release('b');
+      expect(await outcome(newer.whenDrawn())).toBe(true);
+
+      pictures.hold = false;
+      pictures.refuse.add('e');
+      const stopped = engine();
+      stopped.drawTrack(new RecordingSurface(560, 320), trackOf('a e u'), false);
+      expect(await outcome(stopped.whenDrawn())).toBe(false);
+    });
   });
 
   it('keeps the service and the latest track and surface', () => {

@@ -1,0 +1,43 @@
+import { Track } from '../model/track';
+import { SharedVarsService } from '../sharedvars.service';
+
+/** The number of teams taking part in the tour; withdrawals do not lower it. */
+export function activeTeamCount(shared: SharedVarsService): number {
+  return shared.getTeams().filter((team) => team.active).length;
+}
+
+/** Whether a layout can be offered for `players` teams with the expansion setting as it is. */
+export function isOffered(track: Track, players: number, expansion: boolean): boolean {
+  return track.isPlayableForPlayers(players) && (!track.vantrelExpansion || expansion);
+}
+
+/**
+ * Gives the current stage a layout drawn uniformly from the built-in and the user's playable
+ * layouts (the library's own records), or none when there is no candidate; then saves.
+ */
+export function randomTrack(shared: SharedVarsService, random: () => number = Math.random): void {
+  const players = activeTeamCount(shared);
+  const expansion = shared.getSettings().expansion;
+  const builtIn = shared.tracks.filter((t) => isOffered(t, players, expansion));
+  const user = shared.userTracks.filter((t) => isOffered(t, players, expansion));
+  const total = builtIn.length + user.length;
+  const tour = shared.getTour();
+  if (total === 0) {
+    tour.track = null;
+  } else {
+    // A source that returns 1 must not reach past the last candidate.
+    const i = Math.min(Math.floor(random() * total), total - 1);
+    tour.track = i < builtIn.length ? builtIn[i] : user[i - builtIn.length];
+  }
+  shared.save();
+}
+
+/** The stages the library lists for the tour's teams: the offered built-in ones, then own ones. */
+export function listedForTour(shared: SharedVarsService): Track[] {
+  const players = activeTeamCount(shared);
+  const expansion = shared.getSettings().expansion;
+  return [
+    ...shared.tracks.filter((t) => isOffered(t, players, expansion)),
+    ...shared.userTracks.filter((t) => !t.vantrelExpansion || expansion),
+  ];
+}
