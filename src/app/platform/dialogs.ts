@@ -1,0 +1,211 @@
+import { EnvironmentInjector, inject, Injectable, runInInjectionContext } from '@angular/core';
+import { Config } from '@ionic/angular/common';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertInput } from '@ionic/core';
+import { plainTextAsMarkup } from '../i18n/parser';
+import { DevLog } from './log';
+
+/**
+ * A button of a dialog or a choice sheet. Its handler runs at most once per dialog, whichever
+ * button is tapped twice in quick succession; a handler of a dialog with fields that returns
+ * `false` keeps the dialog open (the typed value is refused).
+ */
+export interface DialogButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  handler?: (values?: Record<string, string>) => boolean | void;
+}
+
+export interface DialogOptions {
+  header: string;
+  /** Plain text: shown as written, whatever it holds. */
+  message?: string;
+  /**
+   * Markup built by the app from catalogue texts whose filled values are escaped already (a
+   * team-coloured name). Shown as markup where Ionic allows it, else as its plain text.
+   */
+  markup?: string;
+  buttons: DialogButton[];
+  inputs?: AlertInput[];
+  /** A tap beside the dialog closes it (as "cancel"); off for questions that need an answer. */
+  backdropDismiss?: boolean;
+  cssClass?: string | string[];
+}
+
+/** A dialog on screen; `closed` settles with the role it closed with ("cancel" for back). */
+export interface ShownDialog {
+  closed: Promise<string | undefined>;
+}
+
+/**
+ * Ionic's dialog code, fetched on the first dialog so that it stays out of the first download.
+ * A fetch that fails (offline before the code arrived) is tried again by the next dialog.
+ */
+@Injectable({ providedIn: 'root' })
+export class DialogCode {
+  private readonly injector = inject(EnvironmentInjector);
+  private alerts?: Promise<AlertController>;
+  private sheets?: Promise<ActionSheetController>;
+
+  alertController(): Promise<AlertController> {
+    this.alerts ??= import('@ionic/angular/alert-controller').then(
+      (m) => runInInjectionContext(this.injector, () => inject(m.AlertController)),
+      (error: unknown) => {
+        this.alerts = undefined;
+        throw error;
+      },
+    );
+    return this.alerts;
+  }
+
+  sheetController(): Promise<ActionSheetController> {
+    this.sheets ??= import('@ionic/angular/action-sheet-controller').then(
+      (m) => runInInjectionContext(this.injector, () => inject(m.ActionSheetController)),
+      (error: unknown) => {
+        this.sheets = undefined;
+        throw error;
+      },
+    );
+    return this.sheets;
+  }
+}
+
+/**
+ * The one way screens ask the player: notices, questions, text fields and choice sheets. Every
+ * plain text is escaped where Ionic renders markup, so a player's name or a stage name can
+ * never become markup; each dialog acts on one answer only.
+ */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly code = inject(DialogCode);
+  private readonly config = inject(Config);
+  private readonly log = inject(DevLog);
+
+  /** Whether Ionic renders dialog messages as markup (its innerHTMLTemplatesEnabled option). */
+  markupMessages(): boolean {
+    return this.config.getBoolean('innerHTMLTemplatesEnabled', false) === true;
+  }
+
+  /** Fetches the dialogs' code ahead, so that the first dialog opens at once. */
+  prefetch(): void {
+    void this.code.alertController().catch(() => undefined);
+    void this.code.sheetController().catch(() => undefined);
+  }
+
+  /** Shows a dialog; resolves once it is on screen, or undefined when it could not open. */
+  async show(options: DialogOptions): Promise<ShownDialog | undefined> {
+    try {
+      const alert = await (
+        await this.code.alertController()
+      ).create({
+        header: options.header,
+        message: this.messageOf(options),
+        inputs: options.inputs,
+        backdropDismiss: options.backdropDismiss,
+        cssClass: options.cssClass,
+        buttons: answerOnce(options.buttons),
+      });
+      await alert.present();
+      return { closed: alert.onDidDismiss().then((event) => event.role) };
+    } catch (error) {
+      this.log.log('ERROR: dialog could not open', error);
+      return undefined;
+    }
+  }
+
+  /** Shows a dialog and resolves with the role it closed with, once it has closed. */
+  async ask(options: DialogOptions): Promise<string | undefined> {
+    const shown = await this.show(options);
+    return shown ? await shown.closed : undefined;
+  }
+
+  /** A notice with one button; resolves once it has closed. */
+  async notice(header: string, message: string, ok: string): Promise<void> {
+    await this.ask({ header, message, buttons: [{ text: ok }] });
+  }
+
+  /** A question with Cancel and OK; resolves with whether OK was chosen. */
+  async confirm(header: string, message: string, cancel: string, ok: string): Promise<boolean> {
+    let confirmed = false;
+    await this.ask({
+      header,
+      message,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: ok, handler: () => void (confirmed = true) },
+      ],
+    });
+    return confirmed;
+  }
+
+  /** A choice sheet; resolves once it is on screen, or undefined when it could not open. */
+  async choose(header: string, buttons: DialogButton[]): Promise<ShownDialog | undefined> {
+    try {
+      const sheet = await (
+        await this.code.sheetController()
+      ).create({ header, buttons: answerOnce(buttons) });
+      await sheet.present();
+      return { closed: sheet.onDidDismiss().then((event) => event.role) };
+    } catch (error) {
+      this.log.log('ERROR: choice could not open', error);
+      return undefined;
+    }
+  }
+
+  private messageOf(options: DialogOptions): string | undefined {
+    if (options.markup !== undefined) {
+      return this.markupMessages()
+        ? keepThroughSanitizer(options.markup)
+        : markupToText(options.markup);
+    }
+    if (options.message === undefined) {
+      return undefined;
+    }
+    return this.markupMessages() ? plainTextAsMarkup(options.message) : options.message;
+  }
+}
+
+/** One answer per dialog: after the first handler has run, the others do nothing. */
+function answerOnce(buttons: DialogButton[]): DialogButton[] {
+  let answered = false;
+  return buttons.map((button) => {
+    const handler = button.handler;
+    if (!handler && button.role === 'cancel') {
+      return button;
+    }
+    return {
+      ...button,
+      handler: (values?: Record<string, string>) => {
+        if (answered) {
+          // A second tap while the dialog closes: it must not act, nor keep the dialog up.
+          return true;
+        }
+        const result = handler?.(values);
+        if (result !== false) {
+          answered = true;
+        }
+        return result;
+      },
+    };
+  });
+}
+
+/** The plain text of markup whose filled values were escaped. */
+export function markupToText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/**
+ * Ionic drops a whole message that looks like it carries an onload handler. Escaped names are
+ * text, so their "=" can become an entity without changing what is shown.
+ */
+function keepThroughSanitizer(html: string): string {
+  return html.replace(/(onload\s*)=/gi, '$1&#61;');
+}
