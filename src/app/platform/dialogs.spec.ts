@@ -125,6 +125,17 @@ describe('Dialogs', () => {
     expect(picked).not.toHaveBeenCalled();
   });
 
+  it('leaves Ionic its own defaults: no option is handed over as undefined', async () => {
+    // Ionic takes a key set to undefined as a value: an alert without fields would not open.
+    const d = dialogs(false);
+    void d.notice('Title', 'Text', 'OK');
+    void d.choose('Sheet', [{ text: '1' }]);
+    await flush();
+    for (const options of [alerts.last().options, sheets.last().options]) {
+      expect(Object.entries(options).filter(([, value]) => value === undefined)).toEqual([]);
+    }
+  });
+
   it('reports a dialog that cannot open instead of throwing', async () => {
     const d = dialogs(false);
     alerts.create = () => Promise.reject(new Error('no dialog'));

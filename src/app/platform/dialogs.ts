@@ -19,6 +19,8 @@ export interface DialogButton {
 
 export interface DialogOptions {
   header: string;
+  /** Plain text under the title; Ionic always shows it as text. */
+  subHeader?: string;
   /** Plain text: shown as written, whatever it holds. */
   message?: string;
   /**
@@ -98,14 +100,17 @@ export class Dialogs {
     try {
       const alert = await (
         await this.code.alertController()
-      ).create({
-        header: options.header,
-        message: this.messageOf(options),
-        inputs: options.inputs,
-        backdropDismiss: options.backdropDismiss,
-        cssClass: options.cssClass,
-        buttons: answerOnce(options.buttons),
-      });
+      ).create(
+        withoutUnset({
+          header: options.header,
+          subHeader: options.subHeader,
+          message: this.messageOf(options),
+          inputs: options.inputs,
+          backdropDismiss: options.backdropDismiss,
+          cssClass: options.cssClass,
+          buttons: answerOnce(options.buttons),
+        }),
+      );
       await alert.present();
       return { closed: alert.onDidDismiss().then((event) => event.role) };
     } catch (error) {
@@ -164,6 +169,16 @@ export class Dialogs {
     }
     return this.markupMessages() ? plainTextAsMarkup(options.message) : options.message;
   }
+}
+
+/**
+ * The options that are set. Ionic takes a key set to undefined as a value, which loses its own
+ * default (an alert without fields would not open at all).
+ */
+function withoutUnset<T extends object>(options: T): T {
+  return Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined),
+  ) as T;
 }
 
 /** One answer per dialog: after the first handler has run, the others do nothing. */

@@ -1,19 +1,22 @@
-import { Component, Input, OnInit, signal } from '@angular/core';
+import { Component, input, OnInit, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
+import type { RangeValue } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bicycle, pencil } from 'ionicons/icons';
+import { TEAM_DISPLAY_COLORS, teamTextColor } from '../../app/model/team-names';
 import { flag } from '../../app/shell-icons';
-import type { HomePage } from './home';
+import { TeamEntry, TeamTick } from './team-entry';
 
 addIcons({ pencil, flag, bicycle });
 
 /**
- * The set-up screen's controls: team rows, stage count and start button. A view only: every
- * value and handler belongs to the screen. It sits in its own chunk, out of the first download.
+ * The set-up screen's controls: team rows, stage count and start button. A view only: it shows
+ * the entries and the stage count it is given and reports every tap; the screen acts on them.
+ * It sits in its own chunk, out of the first download.
  */
 @Component({
   selector: 'home-setup',
@@ -22,11 +25,38 @@ addIcons({ pencil, flag, bicycle });
   styleUrl: 'home-setup.scss',
 })
 export class HomeSetupComponent implements OnInit {
-  @Input({ required: true }) page!: HomePage;
+  /** The screen's own entries, changed in place by the screen. */
+  readonly teams = input.required<TeamEntry[]>();
+  readonly stages = input.required<number>();
+  readonly minStages = input.required<number>();
+  readonly maxStages = input.required<number>();
+
+  readonly ticked = output<TeamTick>();
+  readonly rename = output<TeamEntry>();
+  readonly stagesChange = output<number>();
+  readonly startTour = output<void>();
+
   /** The stage count and start button follow the team rows in a task of their own. */
   readonly restShown = signal(false);
 
   ngOnInit(): void {
     setTimeout(() => this.restShown.set(true));
+  }
+
+  /** The slider's value; it has one knob, so its value is a number. */
+  moved(value: RangeValue): void {
+    if (typeof value === 'number') {
+      this.stagesChange.emit(value);
+    }
+  }
+
+  /** Fill of the ticked check box. */
+  teamColor(entry: TeamEntry): string {
+    return TEAM_DISPLAY_COLORS[entry.color];
+  }
+
+  /** Ink of the check box's border and of the pencil. */
+  teamTextColor(entry: TeamEntry): string {
+    return teamTextColor(entry.color);
   }
 }

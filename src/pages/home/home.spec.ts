@@ -1,52 +1,21 @@
 import { SCREENS } from '../../app/screens/screen-table';
 import { SCREEN_TABLE } from '../../app/screens/screens';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import type { AlertButton, AlertOptions } from '@ionic/core';
+import type { AlertInput } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { NavService } from '../../app/platform/nav.service';
 import { MemoryKeyValueStorage } from '../../app/platform/storage';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { coreProviders, newWorld, TestWorld } from '../../app/testing';
+import {
+  coreProviders,
+  dialogProviders,
+  FakeOverlays,
+  flush,
+  newWorld,
+  TestWorld,
+} from '../../app/testing';
 import { HomePage, TeamEntry } from './home';
-
-/** An alert that a test answers by tapping one of its buttons. */
-class FakeAlert {
-  private closed!: () => void;
-  private readonly dismissed = new Promise<void>((resolve) => (this.closed = resolve));
-  constructor(readonly options: AlertOptions) {}
-  async present(): Promise<void> {}
-  async onDidDismiss(): Promise<object> {
-    await this.dismissed;
-    return {};
-  }
-  tap(text: string, data?: unknown): void {
-    const button = (this.options.buttons ?? []).find(
-      (b) => (typeof b === 'string' ? b : b.text) === text,
-    );
-    if (button === undefined) {
-      throw new Error('No button ' + text);
-    }
-    const result =
-      typeof button === 'string' ? undefined : (button as AlertButton).handler?.(data as never);
-    if (result !== false) {
-      this.closed();
-    }
-  }
-}
-
-class FakeAlerts {
-  readonly opened: FakeAlert[] = [];
-  async create(options: AlertOptions): Promise<FakeAlert> {
-    const alert = new FakeAlert(options);
-    this.opened.push(alert);
-    return alert;
-  }
-  last(): FakeAlert {
-    return this.opened[this.opened.length - 1];
-  }
-}
 
 interface CallLog {
   calls: string[];
@@ -80,12 +49,10 @@ class LoggingStorage extends MemoryKeyValueStorage {
   }
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('HomePage', () => {
   let world: TestWorld;
   let log: CallLog;
-  let alerts: FakeAlerts;
+  let alerts: FakeOverlays;
   let nav: ReturnType<typeof fakeNav>;
 
   function setUp(prepare?: (shared: SharedVarsService) => void): {
@@ -94,7 +61,7 @@ describe('HomePage', () => {
   } {
     TestBed.configureTestingModule({
       providers: coreProviders(world, [
-        { provide: AlertController, useValue: alerts },
+        ...dialogProviders({ alerts }),
         { provide: NavService, useValue: nav },
         { provide: SCREEN_TABLE, useValue: SCREENS },
       ]),
@@ -112,7 +79,7 @@ describe('HomePage', () => {
   beforeEach(() => {
     log = { calls: [] };
     world = newWorld(new LoggingStorage(log));
-    alerts = new FakeAlerts();
+    alerts = new FakeOverlays();
     nav = fakeNav(log);
   });
 
@@ -133,10 +100,10 @@ describe('HomePage', () => {
       const red = entry(page, 'Red');
       red.active = true;
       void page.editTeamName(red);
-      await settle();
+      await flush();
       const dialog = alerts.last();
-      expect(dialog.options.header).toBe('Team name');
-      expect(dialog.options.message).toBe('Who is managing the Red Team?');
+      expect(dialog.header).toBe('Team name');
+      expect(dialog.message).toBe('Who is managing the Red Team?');
       dialog.tap('OK', { customname: typed });
       expect(red.customName).toBe(kept);
       expect(red.teamTranslated).toBe(shown);
@@ -153,11 +120,11 @@ describe('HomePage', () => {
       const { page, shared } = setUp();
       const blue = entry(page, 'Blue');
       void page.editTeamName(blue);
-      await settle();
+      await flush();
       alerts.last().tap('OK', { customname: '  anna ' });
       void page.editTeamName(blue);
-      await settle();
-      const input = alerts.last().options.inputs![0];
+      await flush();
+      const input = (alerts.last().options['inputs'] as AlertInput[])[0];
       expect(input.name).toBe('customname');
       expect(input.value).toBe('anna');
       expect(input.placeholder).toBe('Player name');
@@ -169,7 +136,7 @@ describe('HomePage', () => {
     it('saves nothing by itself', async () => {
       const { page } = setUp();
       void page.editTeamName(entry(page, 'Red'));
-      await settle();
+      await flush();
       alerts.last().tap('OK', { customname: 'anna' });
       expect(world.storage.getItem('teams')).toBeNull();
     });
@@ -207,7 +174,7 @@ describe('HomePage', () => {
     it('forgets typed names and shows each team by its own name', async () => {
       const { page } = setUp();
       void page.editTeamName(entry(page, 'Green'));
-      await settle();
+      await flush();
       alerts.last().tap('OK', { customname: 'anna' });
       page.initTeams();
       expect(entry(page, 'Green').customName).toBe('');
@@ -236,14 +203,14 @@ describe('HomePage', () => {
       entry(page, 'Red').active = true;
       entry(page, 'Blue').active = true;
       void page.editTeamName(entry(page, 'Red'));
-      await settle();
+      await flush();
       alerts.last().tap('OK', { customname: 'anna' });
       page.nbStages = 4;
       log.calls.length = 0;
 
       await page.startTour();
 
-      expect(alerts.opened.length).toBe(1); // finished tour: no confirmation
+      expect(alerts.created.length).toBe(1); // finished tour: no confirmation
       expect(log.calls).toEqual([
         'remove:tour',
         'remove:cyclists',
@@ -292,10 +259,10 @@ describe('HomePage', () => {
       log.calls.length = 0;
 
       const started = page.startTour();
-      await settle();
+      await flush();
       const dialog = alerts.last();
-      expect(dialog.options.header).toBe('Select teams');
-      expect(dialog.options.subHeader).toBe('Select at least 2 teams to start the Tour.');
+      expect(dialog.header).toBe('Select teams');
+      expect(dialog.options['subHeader']).toBe('Select at least 2 teams to start the Tour.');
       dialog.tap('OK');
       await started;
 
@@ -318,21 +285,21 @@ describe('HomePage', () => {
       log.calls.length = 0;
 
       let run = page.startTour();
-      await settle();
-      expect(alerts.last().options.header).toBe('Tour already in progress');
-      expect(alerts.last().options.message).toBe(
+      await flush();
+      expect(alerts.last().header).toBe('Tour already in progress');
+      expect(alerts.last().message).toBe(
         'Are you sure you want to start a new one (all current data will be lost)?',
       );
       alerts.last().tap('Cancel');
       await run;
-      expect(alerts.opened.length).toBe(1);
+      expect(alerts.created.length).toBe(1);
 
       run = page.startTour();
-      await settle();
+      await flush();
       alerts.last().tap('OK');
-      await settle();
-      expect(alerts.opened.length).toBe(3);
-      expect(alerts.last().options.header).toBe('Select teams');
+      await flush();
+      expect(alerts.created.length).toBe(3);
+      expect(alerts.last().header).toBe('Select teams');
       alerts.last().tap('OK');
       await run;
 
@@ -342,7 +309,7 @@ describe('HomePage', () => {
 
       entry(page, 'Green').active = true;
       run = page.startTour();
-      await settle();
+      await flush();
       alerts.last().tap('OK');
       await run;
       expect(shared.tour.stage).toBe(1);
@@ -363,15 +330,15 @@ describe('HomePage', () => {
         // The second tap may come in just after the tour has started: it asks nothing.
         await page.startTour();
         await vi.advanceTimersByTimeAsync(0);
-        expect(alerts.opened.length).toBe(0);
+        expect(alerts.created.length).toBe(0);
 
         // Later, the same button asks first, and only once for two taps.
         await vi.advanceTimersByTimeAsync(1000);
         const first = page.startTour();
         const second = page.startTour();
         await vi.advanceTimersByTimeAsync(0);
-        expect(alerts.opened.length).toBe(1);
-        expect(alerts.last().options.header).toBe('Tour already in progress');
+        expect(alerts.created.length).toBe(1);
+        expect(alerts.last().header).toBe('Tour already in progress');
         alerts.last().tap('OK');
         await Promise.all([first, second]);
         expect(log.calls.filter((c) => c === 'set:tour').length).toBe(2);

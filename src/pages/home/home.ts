@@ -1,12 +1,18 @@
-import { NgComponentOutlet } from '@angular/common';
-import { AfterViewInit, Component, inject, Injector, OnInit, Type } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import { Config } from '@ionic/angular/common';
+import {
+  AfterViewInit,
+  Component,
+  inject,
+  inputBinding,
+  OnInit,
+  outputBinding,
+  signal,
+  ViewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { AlertOptions } from '@ionic/core';
 import {
   InterpolatableTranslationObject,
   TranslatePipe,
@@ -14,39 +20,32 @@ import {
 } from '@ngx-translate/core';
 import { iconPaths, settingsSharp } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
-import { plainTextAsMarkup } from '../../app/i18n/parser';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
-import { TEAM_DISPLAY_COLORS, teamTextColor as textColorOf } from '../../app/model/team-names';
 import { Tour } from '../../app/model/tour';
+import { Dialogs } from '../../app/platform/dialogs';
 import { DevLog } from '../../app/platform/log';
 import { NavService } from '../../app/platform/nav.service';
+import { OneTap } from '../../app/platform/one-tap';
 import { OtherWindows } from '../../app/platform/other-windows';
 import { removeStartShell } from '../../app/platform/startup';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { Screens } from '../../app/screens/screens';
 import { cleanPlayerName } from './player-name';
+import { TeamEntry, TeamTick } from './team-entry';
+
+export type { TeamEntry } from './team-entry';
 
 const EXPANSION_COLORS = ['White', 'Pink'];
 
 /** How long the start button stays inert after it has started a tour. */
 const START_COOLDOWN_MS = 1000;
 
-/** One row of the team list: a team and what this screen holds for it until the next start. */
-export interface TeamEntry {
-  color: string;
-  teamTranslated: string;
-  active: boolean;
-  realTeam: Team;
-  customName: string;
-  enabled: boolean;
-}
-
 /** The set-up screen: teams, their players' names, the number of stages, and the start. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NgComponentOutlet, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
 })
@@ -57,21 +56,22 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly tour: Tour;
   possibleTeams: TeamEntry[] = [];
   nbStages = 3;
+  readonly minStages = 2;
   /** The settings icon, drawn as plain markup like the header's other icons. */
   readonly settingsIcon = iconPaths(settingsSharp);
-  /** The controls below the welcome text, loaded right after the first paint. */
-  setupView: Type<unknown> | null = null;
 
   private readonly shared = inject(SharedVarsService);
-  private readonly injector = inject(Injector);
-  private alerts?: AlertController;
+  private readonly dialogs = inject(Dialogs);
   private readonly nav = inject(NavService);
   private readonly screens = inject(Screens);
   private readonly reloadedTab = inject(OtherWindows).reloadedTab;
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DevLog);
-  /** Set from the start button's tap until its dialogs are answered: one tap, one effect. */
-  private starting = false;
+  private readonly taps = new OneTap();
+  /** Whether the controls below the welcome text have arrived. */
+  readonly setupShown = signal(false);
+  @ViewChild('setup', { read: ViewContainerRef, static: true })
+  private readonly setupSlot!: ViewContainerRef;
 
   constructor() {
     inject(LanguageChoice).apply();
@@ -84,8 +84,27 @@ export class HomePage implements OnInit, AfterViewInit {
     this.initTeams();
   }
 
+  /**
+   * The controls come right after the first paint, in a chunk of their own. They are loaded by
+   * hand: Angular's @defer would bring its own runtime into the first download (about 1 KB more
+   * than this, brotli), for the same result on screen.
+   */
   ngOnInit(): void {
-    void import('./home-setup').then((m) => (this.setupView = m.HomeSetupComponent));
+    void import('./home-setup').then(({ HomeSetupComponent }) => {
+      this.setupSlot.createComponent(HomeSetupComponent, {
+        bindings: [
+          inputBinding('teams', () => this.possibleTeams),
+          inputBinding('stages', () => this.nbStages),
+          inputBinding('minStages', () => this.minStages),
+          inputBinding('maxStages', () => this.settings.maxStages),
+          outputBinding<TeamTick>('ticked', (tick) => this.onTicked(tick)),
+          outputBinding<TeamEntry>('rename', (entry) => this.editTeamName(entry)),
+          outputBinding<number>('stagesChange', (value) => this.onStagesChange(value)),
+          outputBinding('startTour', () => this.startTour()),
+        ],
+      });
+      this.setupShown.set(true);
+    });
   }
 
   /** A restored tour under way goes on where it was: the stage screen. */
@@ -118,25 +137,17 @@ export class HomePage implements OnInit, AfterViewInit {
     }
   }
 
-  /** Fill of the ticked check box. */
-  teamColor(entry: TeamEntry): string {
-    return TEAM_DISPLAY_COLORS[entry.color];
-  }
-
-  /** Ink of the check box's border and of the pencil. */
-  teamTextColor(entry: TeamEntry): string {
-    return textColorOf(entry.color);
+  /** A row's check box: the team takes part in the next tour, or not. */
+  onTicked({ entry, checked }: TeamTick): void {
+    entry.active = checked;
   }
 
   async editTeamName(entry: TeamEntry): Promise<void> {
-    const question = String(
-      this.translate.instant('MESSAGES.TEAM_PLAYER_NAME_DESCRIPTION', entry.realTeam),
-    );
-    // Dialog messages may be shown as markup; the team's stored names must stay text.
-    const markup = this.injector.get(Config).getBoolean('innerHTMLTemplatesEnabled', false);
-    await this.present({
+    await this.dialogs.ask({
       header: this.translate.instant('MESSAGES.TEAM_PLAYER_NAME_TITLE'),
-      message: markup ? plainTextAsMarkup(question) : question,
+      message: String(
+        this.translate.instant('MESSAGES.TEAM_PLAYER_NAME_DESCRIPTION', entry.realTeam),
+      ),
       inputs: [
         {
           name: 'customname',
@@ -149,7 +160,7 @@ export class HomePage implements OnInit, AfterViewInit {
         { text: this.translate.instant('MESSAGES.CANCEL'), role: 'cancel' },
         {
           text: this.translate.instant('MESSAGES.OK'),
-          handler: (data: { customname?: unknown }) => this.applyName(entry, data?.customname),
+          handler: (values) => this.applyName(entry, values?.['customname']),
         },
       ],
     });
@@ -163,50 +174,45 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   async startTour(): Promise<void> {
-    if (this.starting) {
-      return;
+    // The second tap of a double tap lands while the stage tab is coming in: it would only
+    // ask whether to replace the tour just started.
+    await this.taps.run(
+      'start',
+      () => this.askAndStart(),
+      (started) => (started ? START_COOLDOWN_MS : 0),
+    );
+  }
+
+  /** A tour under way is replaced only once the players have said so. */
+  private async askAndStart(): Promise<boolean> {
+    if (!this.tour.started || this.tour.finished) {
+      return this.doStartTour();
     }
-    this.starting = true;
-    let started = false;
-    try {
-      if (this.tour.started && !this.tour.finished) {
-        let next = Promise.resolve(false);
-        await this.present({
-          header: this.translate.instant('MESSAGES.CONFIRM_NEW_TOUR_TITLE'),
-          message: this.translate.instant('MESSAGES.CONFIRM_NEW_TOUR_MESSAGE'),
-          buttons: [
-            { text: this.translate.instant('MESSAGES.CANCEL'), role: 'cancel' },
-            {
-              text: this.translate.instant('MESSAGES.OK'),
-              handler: () => {
-                next = this.doStartTour();
-              },
-            },
-          ],
-        });
-        started = await next;
-      } else {
-        started = await this.doStartTour();
-      }
-    } finally {
-      if (started) {
-        // The second tap of a double tap lands while the stage tab is coming in: it would
-        // only ask whether to replace the tour just started.
-        setTimeout(() => (this.starting = false), START_COOLDOWN_MS);
-      } else {
-        this.starting = false;
-      }
-    }
+    let next = Promise.resolve(false);
+    await this.dialogs.ask({
+      header: this.translate.instant('MESSAGES.CONFIRM_NEW_TOUR_TITLE'),
+      message: this.translate.instant('MESSAGES.CONFIRM_NEW_TOUR_MESSAGE'),
+      buttons: [
+        { text: this.translate.instant('MESSAGES.CANCEL'), role: 'cancel' },
+        {
+          text: this.translate.instant('MESSAGES.OK'),
+          handler: () => {
+            next = this.doStartTour();
+          },
+        },
+      ],
+    });
+    return next;
   }
 
   /** Starts a tour of the ticked teams; false when too few are ticked. */
   async doStartTour(): Promise<boolean> {
     const n = this.possibleTeams.filter((entry) => entry.active).length;
     if (n < 2) {
-      await this.present({
+      await this.dialogs.ask({
         header: this.translate.instant('MESSAGES.MIN_TEAMS_TITLE'),
         subHeader: this.translate.instant('MESSAGES.MIN_TEAMS_DESCRIPTION'),
-        buttons: [this.translate.instant('MESSAGES.OK')],
+        buttons: [{ text: this.translate.instant('MESSAGES.OK') }],
       });
       return false;
     }
@@ -251,10 +257,8 @@ export class HomePage implements OnInit, AfterViewInit {
     }
   }
 
-  onStagesChange(value: unknown): void {
-    if (typeof value === 'number') {
-      this.nbStages = value;
-    }
+  onStagesChange(value: number): void {
+    this.nbStages = value;
   }
 
   async showTracks(): Promise<void> {
@@ -268,17 +272,5 @@ export class HomePage implements OnInit, AfterViewInit {
 
   async showAbout(): Promise<void> {
     await this.screens.openModal('about', undefined, this.translate.instant('ABOUT.TITLE'));
-  }
-
-  /** Shows a dialog and resolves once it has closed. */
-  private async present(options: AlertOptions): Promise<void> {
-    // The dialog code is loaded on first use, so it stays out of the first download.
-    if (!this.alerts) {
-      const { AlertController } = await import('@ionic/angular/alert-controller');
-      this.alerts = this.injector.get(AlertController);
-    }
-    const alert = await this.alerts.create(options);
-    await alert.present();
-    await alert.onDidDismiss();
   }
 }

@@ -16,6 +16,7 @@ import { LanguageChoice } from '../../app/i18n/language';
 import { Settings } from '../../app/model/settings';
 import { Device } from '../../app/platform/device';
 import { NavService } from '../../app/platform/nav.service';
+import { OneTap } from '../../app/platform/one-tap';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
@@ -54,7 +55,7 @@ export class SettingsPage implements OnDestroy {
   private readonly shared = inject(SharedVarsService);
   private readonly device = inject(Device);
   private readonly nav = inject(NavService);
-  private saved = false;
+  private readonly taps = new OneTap();
 
   constructor() {
     inject(LanguageChoice).apply();
@@ -90,8 +91,7 @@ export class SettingsPage implements OnDestroy {
   }
 
   private saveOnce(): void {
-    if (!this.saved) {
-      this.saved = true;
+    if (this.taps.takeForGood('save')) {
       this.shared.save();
     }
   }

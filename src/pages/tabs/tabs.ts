@@ -16,6 +16,7 @@ import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
 import { whenIdle } from '../../app/platform/idle';
 import { NavService, TAB_NAMES, TabShell } from '../../app/platform/nav.service';
+import { OneTap } from '../../app/platform/one-tap';
 import { OtherWindows } from '../../app/platform/other-windows';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { ScreenName, Screens } from '../../app/screens/screens';
@@ -70,7 +71,7 @@ export class TabsPage implements AfterViewInit, TabShell {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly otherWindows = inject(OtherWindows);
   private readonly loaded = [true, false, false, false];
-  private switching = false;
+  private readonly taps = new OneTap();
 
   constructor() {
     inject(LanguageChoice).apply();
@@ -132,10 +133,16 @@ export class TabsPage implements AfterViewInit, TabShell {
   }
 
   async select(index: number): Promise<void> {
-    if (index === this.selected() || !this.enabled(index) || this.switching) {
+    if (index === this.selected() || !this.enabled(index)) {
       return;
     }
-    this.switching = true;
+    // One switch at a time: a tab asked for while another one comes in is ignored.
+    if (await this.taps.run('switch', () => this.switchTo(index))) {
+      this.nav.tabChanged();
+    }
+  }
+
+  private async switchTo(index: number): Promise<void> {
     const previous = this.selected();
     try {
       if (index > 0) {
@@ -147,10 +154,7 @@ export class TabsPage implements AfterViewInit, TabShell {
       // The tab's code could not arrive: back to where the player was; the next visit retries.
       this.selected.set(previous);
       this.nav.cannotOpen(error);
-    } finally {
-      this.switching = false;
     }
-    this.nav.tabChanged();
   }
 
   /** Moves along the tab bar with the arrow keys, as in any tab list. */

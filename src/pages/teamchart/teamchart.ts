@@ -48,7 +48,7 @@ const SCREENSHOT_QUALITY = 80;
     TeamSortPipe,
   ],
   templateUrl: 'teamchart.html',
-  styleUrls: ['../timechart/timechart.scss', 'teamchart.scss'],
+  styleUrls: ['../../app/components/ranking.scss', 'teamchart.scss'],
 })
 export class TeamChartPage {
   readonly teams: Team[];

@@ -37,7 +37,7 @@ addIcons({ trophy });
     TimeSortPipe,
   ],
   templateUrl: 'timechart.html',
-  styleUrl: 'timechart.scss',
+  styleUrls: ['../../app/components/ranking.scss', 'timechart.scss'],
 })
 export class TimeChartPage {
   readonly settings: Settings;
