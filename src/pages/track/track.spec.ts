@@ -1,11 +1,10 @@
 import { SCREENS } from '../../app/screens/screen-table';
-import { SCREEN_TABLE } from '../../app/screens/screens';
+import { SCREEN_TABLE, Screens } from '../../app/screens/screens';
 import { TestBed } from '@angular/core/testing';
 import { Track } from '../../app/model/track';
 import { NavService } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { coreProviders, newWorld, TestWorld } from '../../app/testing';
-import { TrackDesignerPage } from '../trackdesigner/trackdesigner';
 import { computeProfile } from './profile';
 import { canSelect, TrackPage } from './track';
 
@@ -122,7 +121,9 @@ describe('stage view', () => {
     await page(stage).editTrack();
     const [loader, params] = nav.push.mock.calls[0];
     expect((params as { track: Track }).track).toBe(stage);
-    expect(await (loader as () => Promise<unknown>)()).toBe(TrackDesignerPage);
+    expect(await (loader as () => Promise<unknown>)()).toBe(
+      await TestBed.inject(Screens).screen('designer'),
+    );
   });
 });
 

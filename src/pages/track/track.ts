@@ -1,5 +1,4 @@
 import { Component, ElementRef, inject, Input, OnDestroy, ViewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,14 +13,16 @@ import { extraText } from '../../app/i18n/extra-texts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
 import { Track } from '../../app/model/track';
+import { Dialogs } from '../../app/platform/dialogs';
 import { DevLog } from '../../app/platform/log';
 import { NavService } from '../../app/platform/nav.service';
+import { OneTap } from '../../app/platform/one-tap';
 import { PictureNotMadeError, sharePicture } from '../../app/platform/share-file';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { TrackEngine } from '../../app/library/trackengine';
 import { activeTeamCount } from '../../app/library/stage-choice';
+import { PieceLabelsComponent } from '../../app/library/piece-labels';
 import { Screens } from '../../app/screens/screens';
-import { PieceLabelsComponent } from './piece-labels';
 import { computeProfile } from './profile';
 import type { ProfileChart } from './profile-chart';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
@@ -80,14 +81,13 @@ export class TrackPage implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly screens = inject(Screens);
   private readonly log = inject(DevLog);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
   private readonly language: string;
   private engine: TrackEngine | undefined;
   /** Counts chart builds, so a build that finishes after a newer one started is dropped. */
   private chartBuild = 0;
-  private choosing = false;
-  private sharing = false;
+  private readonly taps = new OneTap();
 
   constructor() {
     this.language = inject(LanguageChoice).apply();
@@ -111,10 +111,9 @@ export class TrackPage implements OnDestroy {
   }
 
   async chooseTrack(): Promise<void> {
-    if (this.choosing) {
+    if (!this.taps.takeForGood('choose')) {
       return;
     }
-    this.choosing = true;
     this.tour.track = this.track;
     this.shared.save();
     await this.nav.popToRoot();
@@ -130,10 +129,12 @@ export class TrackPage implements OnDestroy {
    */
   async shareTrack(): Promise<void> {
     const block = this.block?.nativeElement;
-    if (this.sharing || !block) {
-      return;
+    if (block) {
+      await this.taps.run('share', () => this.share(block));
     }
-    this.sharing = true;
+  }
+
+  private async share(block: HTMLElement): Promise<void> {
     try {
       let png: string;
       try {
@@ -150,19 +151,15 @@ export class TrackPage implements OnDestroy {
       if (error instanceof PictureNotMadeError) {
         await this.showPictureFailed();
       }
-    } finally {
-      this.sharing = false;
     }
   }
 
   private async showPictureFailed(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: extraText('STAGE_PICTURE_FAILED_TITLE', this.language),
-      message: extraText('STAGE_PICTURE_FAILED_MESSAGE', this.language),
-      buttons: [this.translate.instant('MESSAGES.OK') as string],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+    await this.dialogs.notice(
+      extraText('STAGE_PICTURE_FAILED_TITLE', this.language),
+      extraText('STAGE_PICTURE_FAILED_MESSAGE', this.language),
+      this.translate.instant('MESSAGES.OK') as string,
+    );
   }
 
   async goBack(): Promise<void> {

@@ -1,55 +1,21 @@
 import { SCREENS } from '../../app/screens/screen-table';
-import { SCREEN_TABLE } from '../../app/screens/screens';
+import { SCREEN_TABLE, Screens } from '../../app/screens/screens';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import type { AlertButton, AlertOptions } from '@ionic/core';
 import { Piece } from '../../app/model/piece';
 import { Track } from '../../app/model/track';
 import { NavService } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { coreProviders, newWorld, TestWorld } from '../../app/testing';
-import { DrawingSurface, TrackEngine } from '../../app/library/trackengine';
-import { TrackPage } from '../track/track';
 import {
-  limitName,
-  sliderAngle,
-  STAGE_NAME_LIMIT,
-  TrackDesignerPage,
-  ValuesPipe,
-} from './trackdesigner';
-
-/** An alert that a test answers by tapping one of its buttons. */
-class FakeAlert {
-  private closed!: () => void;
-  private readonly dismissed = new Promise<void>((resolve) => (this.closed = resolve));
-  constructor(readonly options: AlertOptions) {}
-  async present(): Promise<void> {}
-  async onDidDismiss(): Promise<object> {
-    await this.dismissed;
-    return {};
-  }
-  tap(text: string): void {
-    const button = (this.options.buttons ?? []).find(
-      (b) => (typeof b === 'string' ? b : b.text) === text,
-    );
-    if (button === undefined) {
-      throw new Error('No button ' + text);
-    }
-    if (typeof button !== 'string') {
-      (button as AlertButton).handler?.(undefined as never);
-    }
-    this.closed();
-  }
-}
-
-class FakeAlerts {
-  readonly opened: FakeAlert[] = [];
-  async create(options: AlertOptions): Promise<FakeAlert> {
-    const alert = new FakeAlert(options);
-    this.opened.push(alert);
-    return alert;
-  }
-}
+  coreProviders,
+  dialogProviders,
+  FakeOverlay,
+  FakeOverlays,
+  flush,
+  newWorld,
+  TestWorld,
+} from '../../app/testing';
+import { DrawingSurface, TrackEngine } from '../../app/library/trackengine';
+import { TrackDesignerPage } from './trackdesigner';
 
 function fakeNav() {
   const calls: string[] = [];
@@ -94,23 +60,21 @@ function blankSurface(): DrawingSurface {
   };
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('TrackDesignerPage', () => {
   let world: TestWorld;
   let shared: SharedVarsService;
   let nav: ReturnType<typeof fakeNav>;
-  let alerts: FakeAlerts;
+  let alerts: FakeOverlays;
 
   beforeEach(() => {
     world = newWorld();
     nav = fakeNav();
-    alerts = new FakeAlerts();
+    alerts = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: coreProviders(world, [
         { provide: NavService, useValue: nav },
         { provide: SCREEN_TABLE, useValue: SCREENS },
-        { provide: AlertController, useValue: alerts },
+        ...dialogProviders({ alerts }),
       ]),
     });
     shared = TestBed.inject(SharedVarsService);
@@ -145,21 +109,6 @@ describe('TrackDesignerPage', () => {
     }
   }
 
-  /** Names of the enabled buttons of the rows that show. */
-  function enabled(page: TrackDesignerPage): string[] {
-    const all = [...shared.pieces.values()];
-    const shown = [
-      ...all.slice(0, 42),
-      ...(page.showVantrelRow() ? all.slice(42, 60) : []),
-      ...(page.showQuenfoldRow() ? all.slice(60, 62) : []),
-    ];
-    return shown.filter((p) => !page.isDisabled(p)).map((p) => p.name);
-  }
-
-  const BASE = [...'abcdefghijklmnopqrstu'].flatMap((l) => [l, l.toUpperCase()]);
-  const VANTREL = [...'123456789'].flatMap((d) => ['#' + d, d + '#']);
-  const without = (list: string[], ...names: string[]) => list.filter((n) => !names.includes(n));
-
   describe('opening', () => {
     it('names a new stage after the number of user stages', () => {
       shared.userTracks.push(stage('x', 'a u'), stage('y', 'a u'), stage('z', 'a u'));
@@ -171,55 +120,6 @@ describe('TrackDesignerPage', () => {
       expect(page.usedPieces).toBe('');
     });
 
-    it('uses the date and time when that name is taken', () => {
-      vi.useFakeTimers();
-      vi.setSystemTime(new Date(2025, 5, 14, 16, 30, 5));
-      try {
-        shared.userTracks.push(
-          stage('x', 'a u'),
-          stage('My custom stage 4', 'a u'),
-          stage('z', 'a u'),
-        );
-        const page = designer();
-        expect(page.track.name).toBe('My custom stage ' + new Date().toLocaleString());
-      } finally {
-        vi.useRealTimers();
-      }
-    });
-
-    it('takes a stored name longer than the limit cut, and keeps the original for matching', () => {
-      const long = 'Col '.repeat(20);
-      const page = designer(stage(long, 'a u'));
-      expect(page.track.name).toBe(long.slice(0, STAGE_NAME_LIMIT));
-      expect(page.originalName).toBe(long);
-    });
-
-    it.each([
-      ['a short name', 'Col', 'Col'],
-      ['a name of the limit', 'x'.repeat(50), 'x'.repeat(50)],
-      ['a longer name', 'x'.repeat(60), 'x'.repeat(50)],
-      ['a two-unit character across the limit', 'x'.repeat(49) + '🚴', 'x'.repeat(49)],
-    ])('cuts %s to the limit', (_, name, cut) => {
-      expect(limitName(name)).toBe(cut);
-    });
-
-    it('edits a working copy with its own piece list', () => {
-      const stored = stage('Mine', 'a b u', { startAngle: 45, vantrelExpansion: true });
-      shared.userTracks.push(stored);
-      const page = designer(stored);
-      expect(page.track).not.toBe(stored);
-      expect(page.track).toEqual(stored);
-      expect(page.track.pieces).not.toBe(stored.pieces);
-      expect(page.track.pieces[1]).toBe(stored.pieces[1]);
-      expect(page.trackBackup).toBe(stored);
-      expect(page.originalName).toBe('Mine');
-      expect(page.newTrack).toBe(false);
-      expect(page.usedPieces).toBe('a b u ');
-      page.undo();
-      expect(stored.pieces.map((p) => p.name)).toEqual(['a', 'b', 'u']);
-      expect(stored.startAngle).toBe(45);
-    });
-
     it('answers the browser back button while shown, and stops when closed', () => {
       const page = designer();
       expect(nav.setBackHandler).toHaveBeenCalledTimes(1);
@@ -229,109 +129,11 @@ describe('TrackDesignerPage', () => {
     });
   });
 
-  describe('palette', () => {
-    // expansion, quenfold, pieces placed (or undone with "<"), enabled buttons
-    const cases: [string, boolean, boolean, string, string[]][] = [
-      ['empty', false, false, '', ['a', 'A']],
-      ['empty with the Vantrel row', true, false, '', ['a', 'A', '#1', '1#']],
-      ['empty with the Quenfold row', false, true, '', ['a', 'A']],
-      [
-        'after the start tile',
-        true,
-        true,
-        'a',
-        [...without(BASE, 'a', 'A'), ...without(VANTREL, '#1', '1#'), '#+', '+#'],
-      ],
-      [
-        'after a second piece',
-        true,
-        false,
-        'a b',
-        [...without(BASE, 'a', 'A', 'b', 'B'), ...without(VANTREL, '#1', '1#', '#2', '2#')],
-      ],
-      [
-        'back to one piece',
-        true,
-        false,
-        'a b <',
-        [...without(BASE, 'a', 'A'), ...without(VANTREL, '#1', '1#')],
-      ],
-      [
-        'after the Vantrel start tile',
-        true,
-        false,
-        '1#',
-        [...without(BASE, 'a', 'A'), ...without(VANTREL, '#1', '1#')],
-      ],
-      [
-        'after the breakaway tile',
-        true,
-        false,
-        'A 2#',
-        [...without(BASE, 'a', 'A'), ...without(VANTREL, '#1', '1#', '#2', '2#')],
-      ],
-      ['after the finish tile', true, true, 'a b u', []],
-      ['without the Vantrel row', false, false, 'a', without(BASE, 'a', 'A')],
-    ];
-
-    it.each(cases)('%s', (_, expansion, quenfold, placed, expected) => {
-      shared.settings.expansion = expansion;
-      shared.settings.quenfoldExpansion = quenfold;
-      const page = designer();
-      for (const name of placed.split(' ').filter((n) => n)) {
-        if (name === '<') {
-          page.undo();
-        } else {
-          page.addPiece(piece(name));
-        }
-      }
-      expect(enabled(page)).toEqual(expected);
-    });
-
-    it('disables both sides of a placed tile, and enables them again on undo', () => {
-      const page = designer();
-      add(page, 'A b');
-      expect(page.isDisabled(piece('b'))).toBe(true);
-      expect(page.isDisabled(piece('B'))).toBe(true);
-      page.undo();
-      expect(page.isDisabled(piece('b'))).toBe(false);
-      expect(page.isDisabled(piece('B'))).toBe(false);
-    });
-
-    it('ignores a disabled tile', () => {
-      const page = designer();
-      page.addPiece(piece('b'));
-      expect(page.track.pieces).toEqual([]);
-      expect(page.hasBeenEdited).toBe(false);
-    });
-
-    it('shows the Vantrel row for a stored Vantrel stage with the expansion off', () => {
-      const page = designer(stage('V', 'a #3 u', { vantrelExpansion: true }));
-      expect(page.showVantrelRow()).toBe(true);
-    });
-
-    it('lets every built-in stage be laid tile by tile, as the library holds it', () => {
-      shared.settings.expansion = true;
-      for (const builtIn of shared.tracks) {
-        const page = designer();
-        for (const p of builtIn.pieces) {
-          const where = `${builtIn.name}: ${p.name} after ${page.usedPieces || 'nothing'}`;
-          expect(page.isDisabled(p), where).toBe(false);
-          page.addPiece(p);
-        }
-        expect(page.isTrackOver(), builtIn.name).toBe(true);
-      }
-    });
-
-    it('keeps the used-pieces text in step with the piece list', () => {
-      const page = designer();
-      add(page, 'a #2 #3 b');
-      expect(page.usedPieces).toBe('a #2 #3 b ');
-      page.undo();
-      page.undo();
-      expect(page.usedPieces).toBe('a #2 ');
-      expect(page.track.pieces.map((p) => p.name)).toEqual(['a', '#2']);
-    });
+  it('ignores a disabled tile', () => {
+    const page = designer();
+    page.addPiece(piece('b'));
+    expect(page.track.pieces).toEqual([]);
+    expect(page.hasBeenEdited).toBe(false);
   });
 
   describe('turning', () => {
@@ -382,21 +184,6 @@ describe('TrackDesignerPage', () => {
         vi.useRealTimers();
       }
     });
-
-    it('shows a heading beyond the slider range as the same heading within it', () => {
-      expect([225, -225, 405, 180, -180, 0].map(sliderAngle)).toEqual([
-        -135, 135, 45, 180, -180, 0,
-      ]);
-    });
-  });
-
-  it('recommends 21 tiles, or 22 for a stage that six teams can race', () => {
-    const page = designer();
-    add(page, 'a');
-    expect(page.tileLimit()).toBe(21);
-    page.undo();
-    add(page, '#1');
-    expect(page.tileLimit()).toBe(22);
   });
 
   it('typing the name does not count as an edit', () => {
@@ -412,10 +199,10 @@ describe('TrackDesignerPage', () => {
       add(page, 'a b u');
       page.track.name = '';
       const saving = page.saveTrack();
-      await settle();
-      expect(alerts.opened[0].options.header).toBe('Missing stage name');
-      expect(alerts.opened[0].options.message).toBe('Please define a name for the new stage.');
-      alerts.opened[0].tap('OK');
+      await flush();
+      expect(alerts.created[0].header).toBe('Missing stage name');
+      expect(alerts.created[0].message).toBe('Please define a name for the new stage.');
+      alerts.created[0].tap('OK');
       await saving;
       expect(shared.userTracks).toEqual([]);
       expect(world.storage.getItem('usertracks')).toBeNull();
@@ -438,7 +225,9 @@ describe('TrackDesignerPage', () => {
       const [loader, params] = nav.push.mock.calls[0];
       expect(params).toEqual({ track: page.track });
       expect((params as { track: Track }).track).toBe(page.track);
-      expect(await (loader as () => Promise<unknown>)()).toBe(TrackPage);
+      expect(await (loader as () => Promise<unknown>)()).toBe(
+        await TestBed.inject(Screens).screen('stageView'),
+      );
     });
 
     it('saves once on a double tap', async () => {
@@ -599,13 +388,13 @@ describe('TrackDesignerPage', () => {
       act(page);
       await page.goBack();
       if (message === null) {
-        expect(alerts.opened).toEqual([]);
+        expect(alerts.created).toEqual([]);
         expect(nav.calls).toEqual(['pop']);
         return;
       }
-      const dialog = alerts.opened[0];
-      expect(dialog.options.header).toBe('Quit without saving?');
-      expect(dialog.options.message).toBe(message);
+      const dialog = alerts.created[0];
+      expect(dialog.header).toBe('Quit without saving?');
+      expect(dialog.message).toBe(message);
       expect(nav.calls).toEqual([]);
     });
 
@@ -613,20 +402,44 @@ describe('TrackDesignerPage', () => {
       const page = designer();
       add(page, 'a');
       await page.goBack();
-      alerts.opened[0].tap('Cancel');
-      await settle();
+      alerts.created[0].tap('Cancel');
+      await flush();
       expect(nav.pop).not.toHaveBeenCalled();
       await page.goBack();
-      expect(alerts.opened.length).toBe(2);
-      alerts.opened[1].tap('OK');
+      expect(alerts.created.length).toBe(2);
+      alerts.created[1].tap('OK');
       expect(nav.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks again on a press right after Cancel, while the dialog is still fading', async () => {
+      // A dialog that never finishes closing: only the answer can free the question.
+      const fading = vi
+        .spyOn(FakeOverlay.prototype, 'onDidDismiss')
+        .mockReturnValue(new Promise(() => undefined));
+      try {
+        const page = designer();
+        add(page, 'a');
+        await page.goBack();
+        alerts.created[0].back();
+        await flush();
+        await page.goBack();
+        expect(alerts.created.length).toBe(2);
+        // After OK the designer is leaving: no question until that dialog has gone.
+        alerts.created[1].tap('OK');
+        await flush();
+        await page.goBack();
+        expect(alerts.created.length).toBe(2);
+        expect(nav.pop).toHaveBeenCalledTimes(1);
+      } finally {
+        fading.mockRestore();
+      }
     });
 
     it('opens one dialog for two quick taps', async () => {
       const page = designer();
       add(page, 'a');
       await Promise.all([page.goBack(), page.goBack()]);
-      expect(alerts.opened.length).toBe(1);
+      expect(alerts.created.length).toBe(1);
     });
 
     it('asks on the browser back button too, only while its tab is shown', async () => {
@@ -635,38 +448,13 @@ describe('TrackDesignerPage', () => {
       const handler = nav.setBackHandler.mock.calls[0][0] as () => Promise<void>;
       nav.tab = 2;
       await handler();
-      expect(alerts.opened).toEqual([]);
+      expect(alerts.created).toEqual([]);
       expect(nav.pop).toHaveBeenCalledTimes(1);
       nav.tab = 0;
       await handler();
-      await settle();
-      expect(alerts.opened.length).toBe(1);
+      await flush();
+      expect(alerts.created.length).toBe(1);
       expect(page.track.pieces.length).toBe(1);
     });
-  });
-});
-
-describe('ValuesPipe', () => {
-  it('lists the values of a map or a record in key order', () => {
-    const pipe = new ValuesPipe();
-    const map = new Map([
-      ['b', 1],
-      ['a', 2],
-      ['#1', 3],
-    ]);
-    expect(pipe.transform(map)).toEqual([1, 2, 3]);
-    expect(new ValuesPipe().transform({ z: 'x', y: 'w' })).toEqual(['x', 'w']);
-    expect(new ValuesPipe().transform(null)).toEqual([]);
-  });
-
-  it('hands back the same list while the values are the same', () => {
-    const pipe = new ValuesPipe();
-    const map = new Map([['a', { n: 1 }]]);
-    const first = pipe.transform(map);
-    expect(pipe.transform(map)).toBe(first);
-    map.set('b', { n: 2 });
-    const second = pipe.transform(map);
-    expect(second).not.toBe(first);
-    expect(second.length).toBe(2);
   });
 });

@@ -8,11 +8,8 @@ import {
   Input,
   OnDestroy,
   OnInit,
-  Pipe,
-  PipeTransform,
   ViewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -30,72 +27,30 @@ import { Piece } from '../../app/model/piece';
 import { Settings } from '../../app/model/settings';
 import { Tour } from '../../app/model/tour';
 import { Track } from '../../app/model/track';
+import { Dialogs } from '../../app/platform/dialogs';
 import { NavService } from '../../app/platform/nav.service';
+import { OneTap } from '../../app/platform/one-tap';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { DrawingSurface, TrackEngine } from '../../app/library/trackengine';
-import { PieceLabelsComponent } from '../track/piece-labels';
+import { PieceLabelsComponent } from '../../app/library/piece-labels';
 import { Screens } from '../../app/screens/screens';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
+import {
+  BASE_ROW,
+  defaultName,
+  limitName,
+  QUENFOLD_ROW,
+  sliderAngle,
+  STAGE_NAME_LIMIT,
+  StageDraft,
+  VANTREL_ROW,
+} from './stage-draft';
+import { ValuesPipe } from './values.pipe';
 
 addIcons({ arrowBack, arrowUndo, trash });
 
-/** Palette rows by catalogue position: base tiles, then Vantrel, then Quenfold. */
-export const BASE_ROW: readonly [number, number] = [0, 42];
-export const VANTREL_ROW: readonly [number, number] = [42, 60];
-export const QUENFOLD_ROW: readonly [number, number] = [60, 62];
-
-/**
- * The values of a collection keyed by name, in key order. Evaluated at every refresh; hands
- * back the same list while the values are the same, so the palette is not rebuilt needlessly.
- */
-@Pipe({ name: 'values', pure: false })
-export class ValuesPipe implements PipeTransform {
-  private last: unknown[] = [];
-
-  transform<V>(collection: ReadonlyMap<string, V> | Record<string, V> | null | undefined): V[] {
-    let values: V[];
-    if (collection == null) {
-      values = [];
-    } else if (collection instanceof Map) {
-      values = Array.from(collection.values());
-    } else {
-      const record = collection as Record<string, V>;
-      values = Object.keys(record).map((key) => record[key]);
-    }
-    const last = this.last as V[];
-    if (last.length === values.length && values.every((value, i) => value === last[i])) {
-      return last;
-    }
-    this.last = values;
-    return values;
-  }
-}
-
-/**
- * Longest stage name the designer takes: the longest built-in name with room to spare, and the
- * default name with its date and time in every language of the app.
- */
-export const STAGE_NAME_LIMIT = 50;
-
 /** How long the starting-angle slider must stand still before the stage is turned. */
 export const ANGLE_DELAY_MS = 700;
-
-/** A name cut to the limit, never in the middle of a character made of two code units. */
-export function limitName(name: string, limit = STAGE_NAME_LIMIT): string {
-  if (name.length <= limit) {
-    return name;
-  }
-  const code = name.charCodeAt(limit - 1);
-  return name.slice(0, code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit);
-}
-
-/** A heading outside the slider's range, shown as the same heading within it. */
-export function sliderAngle(angle: number): number {
-  if (angle >= -180 && angle <= 180) {
-    return angle;
-  }
-  return ((((angle + 180) % 360) + 360) % 360) - 180;
-}
 
 /** The stage designer: a stack of tile sides from a start tile to a finish tile. */
 @Component({
@@ -122,11 +77,6 @@ export function sliderAngle(angle: number): number {
 export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   /** The working copy. The navigation parameter "track" (the stored stage) lands here first. */
   @Input() track!: Track;
-  trackBackup: Track | undefined;
-  usedPieces = '';
-  newTrack = true;
-  hasBeenEdited = false;
-  originalName = '';
   trackEngine: TrackEngine | undefined;
   context: DrawingSurface | undefined;
 
@@ -144,14 +94,12 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly shared = inject(SharedVarsService);
   private readonly nav = inject(NavService);
   private readonly screens = inject(Screens);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
+  private readonly taps = new OneTap();
   private readonly tab: number;
   private readonly backHandler: () => unknown;
-  /** One tap, one effect: set while a save, a deletion or a leaving dialog is under way. */
-  private saving = false;
-  private deleting = false;
-  private leaving = false;
+  private draft: StageDraft;
   /** The wait for the slider to stand still, and the angle it will then apply. */
   private pendingAngle: ReturnType<typeof setTimeout> | undefined;
   private pendingValue: unknown;
@@ -162,6 +110,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     this.tour = this.shared.getTour();
     this.pieces = this.shared.pieces;
     this.tab = this.nav.currentTab();
+    this.draft = new StageDraft(undefined);
     // The browser's back button asks like the header's while this tab is the one shown. The
     // handler returns before the dialog is answered, so that a second press is caught too.
     this.backHandler = () => {
@@ -171,6 +120,27 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       void this.goBack();
       return undefined;
     };
+  }
+
+  /** The stored stage being edited; none for a new stage. */
+  get trackBackup(): Track | undefined {
+    return this.draft.stored;
+  }
+
+  get usedPieces(): string {
+    return this.draft.usedPieces;
+  }
+
+  get newTrack(): boolean {
+    return this.draft.isNew;
+  }
+
+  get hasBeenEdited(): boolean {
+    return this.draft.edited;
+  }
+
+  get originalName(): string {
+    return this.draft.originalName;
   }
 
   ngOnInit(): void {
@@ -185,28 +155,8 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Takes a stored stage to edit, or nothing for a new one, and makes the working copy. */
   open(stored: Track | undefined): void {
-    this.trackBackup = stored ?? undefined;
-    this.usedPieces = '';
-    this.newTrack = true;
-    this.hasBeenEdited = false;
-    if (!stored) {
-      const track = new Track();
-      track.custom = true;
-      track.name = this.defaultName();
-      this.track = track;
-      return;
-    }
-    const track = Object.assign(new Track(), stored);
-    // Its own list: changes to the working copy leave the stored stage as it was.
-    track.pieces = stored.pieces.slice();
-    // A name stored longer than the designer takes is saved cut.
-    track.name = limitName(stored.name);
-    this.track = track;
-    this.originalName = stored.name;
-    this.newTrack = false;
-    for (const piece of track.pieces) {
-      this.usedPieces += piece.name + ' ';
-    }
+    this.draft = stored ? new StageDraft(stored) : new StageDraft(undefined, this.newStageName());
+    this.track = this.draft.track;
   }
 
   ngAfterViewInit(): void {
@@ -227,69 +177,44 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   isTrackStarted(): boolean {
-    return (
-      this.usedPieces.indexOf('a') !== -1 ||
-      this.usedPieces.indexOf('A') !== -1 ||
-      this.usedPieces.indexOf('1') !== -1
-    );
+    return this.draft.isStarted();
   }
 
   isTrackOver(): boolean {
-    return this.usedPieces.indexOf('u') !== -1 || this.usedPieces.indexOf('U') !== -1;
+    return this.draft.isOver();
   }
 
   isBreakawayAvailable(): boolean {
-    return this.track.pieces.length === 1;
+    return this.draft.isBreakawayAvailable();
   }
 
   isPieceUsed(piece: Piece): boolean {
-    return (
-      this.usedPieces.indexOf(piece.name) !== -1 ||
-      this.usedPieces.indexOf(piece.getReverseName()) !== -1
-    );
+    return this.draft.isPieceUsed(piece);
   }
 
   isBaseDisabled(piece: Piece): boolean {
-    const label = piece.getName().toLowerCase();
-    const started = this.isTrackStarted();
-    return (
-      this.isPieceUsed(piece) ||
-      this.isTrackOver() ||
-      (!started && label !== 'a') ||
-      (started && label === 'a')
-    );
+    return this.draft.isBaseDisabled(piece);
   }
 
   isExpansionDisabled(piece: Piece): boolean {
-    const label = piece.getName();
-    const started = this.isTrackStarted();
-    return (
-      this.isPieceUsed(piece) ||
-      this.isTrackOver() ||
-      (!started && label !== '1') ||
-      (label === '2' && !this.isBreakawayAvailable()) ||
-      (started && label.toLowerCase() === '1')
-    );
+    return this.draft.isExpansionDisabled(piece);
   }
 
   /** Whether the palette button of a piece is disabled, by the rules of its row. */
   isDisabled(piece: Piece): boolean {
-    return piece.vantrelExpansion || piece.quenfoldExpansion
-      ? this.isExpansionDisabled(piece)
-      : this.isBaseDisabled(piece);
+    return this.draft.isDisabled(piece);
   }
 
   showVantrelRow(): boolean {
-    return this.settings.expansion || this.track.vantrelExpansion;
+    return this.draft.showVantrelRow(this.settings);
   }
 
   showQuenfoldRow(): boolean {
-    return this.settings.quenfoldExpansion;
+    return this.draft.showQuenfoldRow(this.settings);
   }
 
-  /** Recommended number of tiles: one more for stages that six teams can race. */
   tileLimit(): number {
-    return this.track.isPlayableForPlayers(6) ? 22 : 21;
+    return this.draft.tileLimit();
   }
 
   sliderAngle(): number {
@@ -302,22 +227,17 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     }
     // The stage is turned to end heading right: a slider angle still waiting is void.
     this.dropPendingAngle();
-    this.hasBeenEdited = true;
-    this.track.pieces.push(piece);
+    this.draft.add(piece);
     this.updateTrackCanvas();
-    this.usedPieces += piece.name + ' ';
   }
 
   undo(): void {
-    const last = this.track.pieces[this.track.pieces.length - 1];
-    if (!last) {
+    if (this.track.pieces.length === 0) {
       return;
     }
     this.dropPendingAngle();
-    this.hasBeenEdited = true;
-    this.track.pieces.pop();
+    this.draft.undo();
     this.updateTrackCanvas();
-    this.usedPieces = this.usedPieces.slice(0, this.usedPieces.length - last.name.length - 1);
   }
 
   /** Turns the stage so that it ends heading right, and keeps that start angle. */
@@ -334,8 +254,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     if (typeof value !== 'number' || !Number.isFinite(value)) {
       return;
     }
-    this.track.startAngle = value;
-    this.hasBeenEdited = true;
+    this.draft.turn(value);
     this.draw(false);
   }
 
@@ -384,71 +303,46 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async saveTrack(): Promise<void> {
-    if (this.saving) {
-      return;
-    }
-    this.saving = true;
+    await this.taps.run('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     this.applyPendingAngle();
     if (this.track.name.length === 0) {
-      await this.showMissingName();
-      this.saving = false;
+      await this.dialogs.notice(
+        this.t('MESSAGES.MISSING_STAGE_NAME'),
+        this.t('MESSAGES.PLEASE_FILL_IN_STAGE_NAME'),
+        this.t('MESSAGES.OK'),
+      );
       return;
     }
-    const withVantrel = this.track.pieces.some((piece) => piece.vantrelExpansion);
-    if (this.newTrack || !this.trackBackup) {
-      if (withVantrel) {
-        this.track.vantrelExpansion = true;
-      }
-      this.shared.userTracks.push(this.track);
-      this.shared.saveStages(undefined, this.track);
+    const saved = this.draft.saveInto(this.shared.userTracks, this.tour);
+    if (this.newTrack) {
+      this.shared.saveStages(undefined, saved);
       await this.nav.pop();
-      await this.screens.push('stageView', { track: this.track });
+      await this.screens.push('stageView', { track: saved });
       return;
     }
-    const stored = this.trackBackup;
-    // Opened on the tour's restored copy, which is in no list: the library's stage it was
-    // chosen from takes the change too, found by its name as deleting finds it.
-    const restoredCopy = this.tour.track === stored && !this.shared.userTracks.includes(stored);
-    const origin = restoredCopy
-      ? this.shared.userTracks.find((track) => track.name === this.originalName)
-      : undefined;
-    for (const target of origin ? [stored, origin] : [stored]) {
-      const hadVantrel = target.vantrelExpansion;
-      // Same object: the library, the tour and the stage view below all see the change.
-      Object.assign(target, this.track);
-      target.pieces = this.track.pieces.slice();
-      target.vantrelExpansion = hadVantrel || this.track.vantrelExpansion || withVantrel;
-    }
-    this.shared.saveStages(this.originalName, origin ?? stored);
+    this.shared.saveStages(this.originalName, saved);
     await this.nav.pop();
   }
 
   async deleteTrack(): Promise<void> {
-    if (this.deleting || this.newTrack) {
+    if (this.newTrack || !this.taps.takeForGood('delete')) {
       return;
     }
-    this.deleting = true;
-    const list = this.shared.userTracks;
-    const stored = this.trackBackup;
-    let index = stored ? list.indexOf(stored) : -1;
-    if (index === -1) {
-      // Opened on the tour's restored copy, which is in no list.
-      index = list.findIndex((track) => track.name === this.originalName);
-    }
-    if (index !== -1) {
-      list.splice(index, 1);
-    }
-    if (stored && this.tour.track === stored) {
-      this.tour.track = null;
-    }
+    this.draft.removeFrom(this.shared.userTracks, this.tour);
     this.shared.saveStages(this.originalName, undefined);
     await this.nav.removeBelowTop();
     await this.nav.pop();
   }
 
-  /** Leaves the designer; asks first when a started stage is unfinished or changes are unsaved. */
+  /**
+   * Leaves the designer; asks first when a started stage is unfinished or changes are unsaved.
+   * Resolves once the question is on screen.
+   */
   async goBack(): Promise<void> {
-    if (this.leaving) {
+    if (this.taps.busy('leave')) {
       return;
     }
     this.applyPendingAngle();
@@ -457,56 +351,31 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       await this.nav.pop();
       return;
     }
-    this.leaving = true;
-    const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alerts.create({
-      header: t('MESSAGES.CONFIRM_EXIT_WITHOUT_SAVING'),
-      message: t(
+    // Cancel frees the question at once, not when the dialog has faded: a quick next press
+    // must ask again. After OK it stays taken until the dialog has gone with the designer.
+    let answered: () => void = () => undefined;
+    void this.taps.run('leave', () => new Promise<void>((resolve) => (answered = resolve)));
+    const shown = await this.dialogs.show({
+      header: this.t('MESSAGES.CONFIRM_EXIT_WITHOUT_SAVING'),
+      message: this.t(
         this.newTrack
           ? 'MESSAGES.CONFIRM_EXIT_WITHOUT_SAVING_NEW_TRACK_MESSAGE'
           : 'MESSAGES.CONFIRM_EXIT_WITHOUT_SAVING_MESSAGE',
       ),
       buttons: [
-        {
-          text: t('MESSAGES.CANCEL'),
-          role: 'cancel',
-          handler: () => {
-            // At once, not when the dialog has faded: a quick next press must ask again.
-            this.leaving = false;
-          },
-        },
-        {
-          text: t('MESSAGES.OK'),
-          handler: () => {
-            void this.nav.pop();
-          },
-        },
+        { text: this.t('MESSAGES.CANCEL'), role: 'cancel', handler: () => answered() },
+        { text: this.t('MESSAGES.OK'), handler: () => void this.nav.pop() },
       ],
     });
-    void alert.onDidDismiss().then(() => (this.leaving = false));
-    await alert.present();
+    void (shown?.closed ?? Promise.resolve()).then(() => answered());
   }
 
-  private async showMissingName(): Promise<void> {
-    const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alerts.create({
-      header: t('MESSAGES.MISSING_STAGE_NAME'),
-      message: t('MESSAGES.PLEASE_FILL_IN_STAGE_NAME'),
-      buttons: [t('MESSAGES.OK')],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+  private t(key: string): string {
+    return this.translate.instant(key) as string;
   }
 
-  /** "My custom stage" and the next number, or the date and time when that name is taken. */
-  private defaultName(): string {
-    const base = this.translate.instant('TRACKDESIGNER.TRACK_DEFAULT_NAME') as string;
-    const userTracks = this.shared.userTracks;
-    const name = base + ' ' + (userTracks.length + 1);
-    if (userTracks.some((track) => track.name === name)) {
-      return limitName(base + ' ' + new Date().toLocaleString());
-    }
-    return limitName(name);
+  private newStageName(): string {
+    return defaultName(this.t('TRACKDESIGNER.TRACK_DEFAULT_NAME'), this.shared.userTracks);
   }
 
   private draw(forceHorizontal: boolean): number | undefined {

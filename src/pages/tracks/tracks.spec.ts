@@ -1,13 +1,11 @@
 import { SCREENS } from '../../app/screens/screen-table';
-import { SCREEN_TABLE } from '../../app/screens/screens';
+import { SCREEN_TABLE, Screens } from '../../app/screens/screens';
 import { ChangeDetectorRef, ComponentRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Track } from '../../app/model/track';
 import { NavService } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { coreProviders, newWorld } from '../../app/testing';
-import { TrackPage } from '../track/track';
-import { TrackDesignerPage } from '../trackdesigner/trackdesigner';
 import { LibraryCards, PrebuiltCards } from './library-cards';
 
 function fakeNav() {
@@ -95,14 +93,18 @@ describe('LibraryCards', () => {
     const [loader, params] = nav.push.mock.calls[0];
     expect((params as { track: Track }).track).toBe(shared.tracks[5]);
     expect((params as { readonly: boolean }).readonly).toBe(true);
-    expect(await (loader as () => Promise<unknown>)()).toBe(TrackPage);
+    expect(await (loader as () => Promise<unknown>)()).toBe(
+      await TestBed.inject(Screens).screen('stageView'),
+    );
   });
 
   it('opens the designer on a new stage', async () => {
     await library(4).createTrack();
     const [loader, params] = nav.push.mock.calls[0];
     expect(params).toEqual({ track: undefined });
-    expect(await (loader as () => Promise<unknown>)()).toBe(TrackDesignerPage);
+    expect(await (loader as () => Promise<unknown>)()).toBe(
+      await TestBed.inject(Screens).screen('designer'),
+    );
   });
 });
 

@@ -1,5 +1,5 @@
 import { Component, Input } from '@angular/core';
-import { Piece } from '../../app/model/piece';
+import { Piece } from '../model/piece';
 
 /** The tile labels of a stage in stage order: front sides black on white, back sides inverted. */
 @Component({
