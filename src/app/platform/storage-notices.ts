@@ -1,6 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { extraText } from '../i18n/extra-texts';
 import { Device } from './device';
+import { Dialogs } from './dialogs';
 
 /** Texts of the storage-full warning, which the message catalogues do not carry. */
 const STORAGE_FULL: Record<string, { header: string; message: string }> = {
@@ -51,13 +52,7 @@ export class AlertStorageNotices extends StorageNotices {
           header: extraText('SAVE_FAILED_TITLE', language),
           message: extraText('SAVE_FAILED_MESSAGE', language),
         };
-    // Loaded on demand: a full device is rare, the dialog code need not come with the first load.
-    void import('@ionic/angular/alert-controller')
-      .then(({ AlertController }) =>
-        this.injector
-          .get(AlertController)
-          .create({ header: texts.header, message: texts.message, buttons: ['OK'] }),
-      )
-      .then((alert) => alert.present());
+    // Asked for on first use: a device that stores fine never needs the dialogs.
+    void this.injector.get(Dialogs).notice(texts.header, texts.message, 'OK');
   }
 }
