@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { flag, home, iconPaths, podium, time } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
+import { Dialogs } from '../../app/platform/dialogs';
 import { whenIdle } from '../../app/platform/idle';
 import { NavService, TAB_NAMES, TabShell } from '../../app/platform/nav.service';
 import { OneTap } from '../../app/platform/one-tap';
@@ -66,6 +67,7 @@ export class TabsPage implements AfterViewInit, TabShell {
   @ViewChildren(IonNav, { read: ElementRef }) private navRefs!: QueryList<ElementRef>;
   private readonly nav = inject(NavService);
   private readonly screens = inject(Screens);
+  private readonly dialogs = inject(Dialogs);
   private readonly host = inject(ElementRef);
   private readonly shared = inject(SharedVarsService);
   private readonly changes = inject(ChangeDetectorRef);
@@ -209,18 +211,22 @@ export class TabsPage implements AfterViewInit, TabShell {
   }
 
   /**
-   * Once the app has settled, the library's code is fetched and the tile pictures are decoded
-   * into the shared cache, so the stage library and the stage views open at once.
+   * Once the app has settled, the library's code and Ionic's dialog code are fetched and the
+   * tile pictures are decoded into the shared cache, so the stage library, the stage views and
+   * the first dialog open at once.
    */
   private warmLibrary(): void {
     const shared = this.shared;
     const screens = this.screens;
+    const dialogs = this.dialogs;
     setTimeout(
       () =>
         whenIdle(() => {
           void import('../../app/library/warm-pictures').then((m) => {
             m.warmPictures(shared.tracks);
             whenIdle(() => screens.prefetch('library'));
+            // The first dialog (a squares sheet at the first arrival) opens at once too.
+            whenIdle(() => dialogs.prefetch());
           });
         }),
       4000,
