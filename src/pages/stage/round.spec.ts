@@ -2,7 +2,7 @@ import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
 import { Tour } from '../../app/model/tour';
-import { computeRound, parseCardCount, payFinalPoints, stagePhase } from './round';
+import { computeRound, parseCardCount, payFinalPoints, stagePhase, startNextStage } from './round';
 
 /** Red, Blue and Green take part, Black does not; riders in creation order. */
 function world() {
@@ -25,6 +25,152 @@ function world() {
   return { teams, cyclists, tour, settings, rider, arrive };
 }
 
+type World = ReturnType<typeof world>;
+
+const SIX = [
+  'Red Rouleur',
+  'Red Sprinteur',
+  'Blue Rouleur',
+  'Blue Sprinteur',
+  'Green Rouleur',
+  'Green Sprinteur',
+];
+
+const byId = (w: World, id: string) => w.rider(...(id.split(' ') as [string, string]));
+
+/** Records the arrivals of a round in that order, then ends the round. */
+function playRound(w: World, arrivals: [string, number][]): Cyclist[] {
+  const finishers = arrivals.map(([id, squares]) => w.arrive(byId(w, id), squares));
+  return computeRound(finishers, w.cyclists, w.tour, w.settings);
+}
+
+/** time, stage position, stage gap of each rider named. */
+function standings(w: World, ids: string[]): Record<string, [number, number, number]> {
+  return Object.fromEntries(
+    ids.map((id) => {
+      const c = byId(w, id);
+      return [id, [c.time, c.currentStagePosition, c.currentStageTime]];
+    }),
+  );
+}
+
+function points(w: World): number[] {
+  return w.teams.slice(0, 3).map((t) => t.points);
+}
+
+function tourCounters(w: World) {
+  const { leaderTime, turn, startedStages, currentStagePosition, currentStageArrived } = w.tour;
+  return { leaderTime, turn, startedStages, currentStagePosition, currentStageArrived };
+}
+
+function playExample1(w: World): void {
+  playRound(w, [
+    ['Blue Sprinteur', 3],
+    ['Red Sprinteur', 4],
+    ['Green Rouleur', 3],
+  ]);
+  playRound(w, [
+    ['Red Rouleur', 2],
+    ['Green Sprinteur', 1],
+  ]);
+  playRound(w, [['Blue Rouleur', 5]]);
+}
+
+describe('worked examples', () => {
+  it('plays worked example 1 round by round', () => {
+    const w = world();
+    playRound(w, [
+      ['Blue Sprinteur', 3],
+      ['Red Sprinteur', 4],
+      ['Green Rouleur', 3],
+    ]);
+    expect(standings(w, SIX)).toEqual({
+      'Red Sprinteur': [30, 1, 0],
+      'Blue Sprinteur': [30, 2, 0],
+      'Green Rouleur': [40, 3, 10],
+      'Red Rouleur': [140, 100, 110],
+      'Blue Rouleur': [140, 100, 110],
+      'Green Sprinteur': [140, 100, 110],
+    });
+    expect(points(w)).toEqual([3, 2, 1]);
+    expect(tourCounters(w)).toEqual({
+      leaderTime: 30,
+      turn: 1,
+      startedStages: 1,
+      currentStagePosition: 4,
+      currentStageArrived: 3,
+    });
+
+    playRound(w, [
+      ['Red Rouleur', 2],
+      ['Green Sprinteur', 1],
+    ]);
+    expect(standings(w, SIX)).toEqual({
+      'Red Sprinteur': [30, 1, 0],
+      'Blue Sprinteur': [30, 2, 0],
+      'Green Rouleur': [40, 3, 10],
+      'Red Rouleur': [120, 4, 90],
+      'Green Sprinteur': [120, 5, 90],
+      'Blue Rouleur': [200, 100, 170],
+    });
+    expect(points(w)).toEqual([3, 2, 1]);
+    expect(tourCounters(w)).toMatchObject({ leaderTime: 30, turn: 2, startedStages: 1 });
+
+    playRound(w, [['Blue Rouleur', 5]]);
+    expect(standings(w, SIX)).toEqual({
+      'Red Sprinteur': [30, 1, 0],
+      'Blue Sprinteur': [30, 2, 0],
+      'Green Rouleur': [40, 3, 10],
+      'Red Rouleur': [120, 4, 90],
+      'Green Sprinteur': [120, 5, 90],
+      'Blue Rouleur': [150, 6, 120],
+    });
+    expect(tourCounters(w)).toMatchObject({ leaderTime: 30, turn: 3, startedStages: 1 });
+    const [red, blue, green, black] = w.teams;
+    expect([red.stagesWon, blue.stagesSecond, green.stagesThird]).toEqual([1, 1, 1]);
+    expect(red.lastStageWon).toBe(true);
+    // The Black team does not take part: never placed, never scored.
+    expect(w.rider('Black', 'Rouleur').currentStagePosition).toBe(100);
+    expect(black.points).toBe(0);
+  });
+
+  it('continues with worked example 2, the time shift', () => {
+    const w = world();
+    playExample1(w);
+    startNextStage(w.tour, w.teams, w.cyclists);
+    expect(w.tour.stage).toBe(2);
+    expect(standings(w, SIX)).toEqual({
+      'Red Sprinteur': [30, 100, 0],
+      'Blue Sprinteur': [30, 100, 0],
+      'Green Rouleur': [40, 100, 0],
+      'Red Rouleur': [120, 100, 0],
+      'Green Sprinteur': [120, 100, 0],
+      'Blue Rouleur': [150, 100, 0],
+    });
+
+    playRound(w, [
+      ['Red Sprinteur', 5],
+      ['Blue Sprinteur', 4],
+    ]);
+    expect(standings(w, SIX)).toEqual({
+      'Red Sprinteur': [30, 1, 0],
+      'Blue Sprinteur': [30, 2, 0],
+      'Red Rouleur': [240, 100, 120],
+      'Blue Rouleur': [270, 100, 120],
+      'Green Rouleur': [160, 100, 120],
+      'Green Sprinteur': [240, 100, 120],
+    });
+    expect(tourCounters(w)).toEqual({
+      leaderTime: 30,
+      turn: 1,
+      startedStages: 2,
+      currentStagePosition: 3,
+      currentStageArrived: 2,
+    });
+    expect(points(w)).toEqual([6, 4, 1]);
+  });
+});
+
 describe('computeRound', () => {
   it.each([
     { reported: [5, 3], final: [5, 3] },
@@ -37,6 +183,7 @@ describe('computeRound', () => {
     const finishers = reported.map((n, i) => w.arrive(w.cyclists[i], n));
     computeRound(finishers, w.cyclists, w.tour, w.settings);
     expect(finishers.map((c) => c.currentStageSquares)).toEqual(final);
+    expect(finishers.map((c) => c.currentStagePosition)).toEqual(final.map((_, i) => i + 1));
     // Charged 10 s a square, 10 s bonus for places 1 and 2.
     expect(finishers.map((c) => c.time)).toEqual(
       final.map((n, i) => 80 - n * 10 - (i < 2 ? 10 : 0)),
@@ -175,6 +322,17 @@ describe('stagePhase', () => {
     // A placed rider withdrawn later in the stage: placed (6) and nbCyclists (5) never meet.
     placed[5].active = false;
     w.tour.nbCyclists = 5;
+    expect(stagePhase(w.tour, w.cyclists)).toBe('over');
+  });
+
+  it('is over once the last rider on the road is withdrawn', () => {
+    const w = world();
+    w.rider('Green', 'Sprinteur').time = 3540;
+    playRound(
+      w,
+      SIX.slice(0, 5).map((id): [string, number] => [id, 1]),
+    );
+    expect(w.rider('Green', 'Sprinteur').active).toBe(false);
     expect(stagePhase(w.tour, w.cyclists)).toBe('over');
   });
 

@@ -1,5 +1,6 @@
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
+import { Team } from '../../app/model/team';
 import { Tour } from '../../app/model/tour';
 
 /** Seconds charged per square beyond the line, and the time bonus of places 1 and 2. */
@@ -150,6 +151,24 @@ export function computeRound(
     tour.startedStages++;
   }
   return withdrawn;
+}
+
+/** Clears the stage fields of every record for the next stage; past the last planned one, adds one. */
+export function startNextStage(
+  tour: Tour,
+  teams: readonly Team[],
+  cyclists: readonly Cyclist[],
+): void {
+  if (tour.stage === tour.stages) {
+    tour.stages++;
+  }
+  tour.prepareNextStage();
+  for (const team of teams) {
+    team.prepareNextStage();
+  }
+  for (const rider of cyclists) {
+    rider.prepareNextStage();
+  }
 }
 
 /**

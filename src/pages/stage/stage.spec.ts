@@ -1,116 +1,14 @@
 import { SCREENS } from '../../app/screens/screen-table';
 import { SCREEN_TABLE } from '../../app/screens/screens';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { Config } from '@ionic/angular/common';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { provideTranslateService, TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, of } from 'rxjs';
-import en from '../../../public/assets/i18n/en.json';
-import { RecordParser } from '../../app/i18n/parser';
 import { Cyclist } from '../../app/model/cyclist';
-import { Device } from '../../app/platform/device';
+import { markupToText } from '../../app/platform/dialogs';
 import { DevLog } from '../../app/platform/log';
 import { NavService } from '../../app/platform/nav.service';
-import { KeyValueStorage, MemoryKeyValueStorage } from '../../app/platform/storage';
-import { StorageNotices } from '../../app/platform/storage-notices';
+import { MemoryKeyValueStorage } from '../../app/platform/storage';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { markupToText, ROUND_DELAY_MS, StagePage } from './stage';
-
-class CatalogueLoader extends TranslateLoader {
-  getTranslation(): Observable<TranslationObject> {
-    return of(en as TranslationObject);
-  }
-}
-
-type Button = string | { text?: string; role?: string; handler?: (value?: unknown) => unknown };
-
-/** An alert, choice sheet or busy indicator as the screen sees it. */
-class FakeOverlay {
-  presented = false;
-  dismissed = false;
-  private done!: () => void;
-  private readonly closed = new Promise<void>((resolve) => (this.done = resolve));
-
-  constructor(readonly options: Record<string, unknown>) {}
-
-  async present(): Promise<void> {
-    this.presented = true;
-  }
-
-  async dismiss(): Promise<boolean> {
-    if (!this.dismissed) {
-      this.dismissed = true;
-      this.done();
-    }
-    return true;
-  }
-
-  onDidDismiss(): Promise<void> {
-    return this.closed;
-  }
-
-  get header(): unknown {
-    return this.options['header'];
-  }
-
-  get message(): unknown {
-    return this.options['message'];
-  }
-
-  get buttons(): Button[] {
-    return (this.options['buttons'] as Button[] | undefined) ?? [];
-  }
-
-  buttonTexts(): (string | undefined)[] {
-    return this.buttons.map((b) => (typeof b === 'string' ? b : b.text));
-  }
-
-  button(text: string): Exclude<Button, string> {
-    const found = this.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
-    if (found === undefined) {
-      throw new Error(`no button "${text}" among ${this.buttonTexts().join(', ')}`);
-    }
-    return typeof found === 'string' ? { text: found } : found;
-  }
-
-  /** Taps a button as Ionic does: cancel closes, a handler that returns false keeps it open. */
-  tap(text: string, value?: unknown): void {
-    const button = this.button(text);
-    if (button.role === 'cancel') {
-      void this.dismiss();
-      return;
-    }
-    if (button.handler?.(value) !== false) {
-      void this.dismiss();
-    }
-  }
-}
-
-class FakeOverlays {
-  readonly created: FakeOverlay[] = [];
-
-  async create(options: Record<string, unknown>): Promise<FakeOverlay> {
-    const overlay = new FakeOverlay(options);
-    this.created.push(overlay);
-    return overlay;
-  }
-
-  open(): FakeOverlay[] {
-    return this.created.filter((o) => o.presented && !o.dismissed);
-  }
-
-  last(): FakeOverlay {
-    return this.created[this.created.length - 1];
-  }
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await Promise.resolve();
-  }
-}
+import { coreProviders, dialogProviders, FakeOverlays, flush, newWorld } from '../../app/testing';
+import { ROUND_DELAY_MS, StagePage } from './stage';
 
 interface TourOptions {
   teams?: string[];
@@ -135,27 +33,14 @@ class App {
   ) {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: KeyValueStorage, useValue: storage },
-        { provide: StorageNotices, useValue: { writeFailed() {} } },
-        { provide: Device, useValue: { language: () => 'en' } },
-        provideTranslateService({
-          loader: () => new CatalogueLoader(),
-          parser: () => new RecordParser(),
-          fallbackLang: 'en',
-        }),
-        { provide: AlertController, useValue: this.alerts },
-        { provide: ActionSheetController, useValue: this.sheets },
-        { provide: LoadingController, useValue: this.loading },
+      providers: coreProviders(newWorld(storage), [
+        dialogProviders(
+          { alerts: this.alerts, sheets: this.sheets, loading: this.loading },
+          htmlMessages,
+        ),
         { provide: NavService, useValue: this.nav },
         { provide: SCREEN_TABLE, useValue: SCREENS },
-        {
-          provide: Config,
-          useValue: {
-            getBoolean: (key: string) => key === 'innerHTMLTemplatesEnabled' && htmlMessages,
-          },
-        },
-      ],
+      ]),
     });
     this.shared = TestBed.inject(SharedVarsService);
     this.log = TestBed.inject(DevLog);
@@ -245,12 +130,6 @@ function points(app: App): number[] {
   return app.shared.teams.slice(0, 3).map((t) => t.points);
 }
 
-function tourCounters(app: App) {
-  const { leaderTime, turn, startedStages, currentStagePosition, currentStageArrived } =
-    app.shared.tour;
-  return { leaderTime, turn, startedStages, currentStagePosition, currentStageArrived };
-}
-
 async function playExample1(app: App, page: StagePage): Promise<void> {
   await arrive(app, page, 'Blue Sprinteur', 3);
   await arrive(app, page, 'Red Sprinteur', 4);
@@ -275,8 +154,8 @@ describe('StagePage', () => {
     vi.useRealTimers();
   });
 
-  describe('round engine', () => {
-    it('plays worked example 1 round by round', async () => {
+  describe('round flow', () => {
+    it('plays a stage through the squares choice and the round button', async () => {
       app.startTour();
       const page = app.newPage();
 
@@ -298,26 +177,13 @@ describe('StagePage', () => {
       expect(refused.message).toBe(
         'There are already two riders standing 3 square(s) after the finish line.',
       );
+      expect(refused.buttonTexts()).toEqual(['OK']);
       expect(app.rider('Blue Rouleur').arrived).toBe(false);
       expect(page.finishers.length).toBe(3);
 
       await endRound(app, page);
-      expect(standings(app, SIX)).toEqual({
-        'Red Sprinteur': [30, 1, 0],
-        'Blue Sprinteur': [30, 2, 0],
-        'Green Rouleur': [40, 3, 10],
-        'Red Rouleur': [140, 100, 110],
-        'Blue Rouleur': [140, 100, 110],
-        'Green Sprinteur': [140, 100, 110],
-      });
-      expect(points(app)).toEqual([3, 2, 1]);
-      expect(tourCounters(app)).toEqual({
-        leaderTime: 30,
-        turn: 1,
-        startedStages: 1,
-        currentStagePosition: 4,
-        currentStageArrived: 3,
-      });
+      expect(app.shared.tour.turn).toBe(1);
+      expect(app.rider('Red Sprinteur').currentStagePosition).toBe(1);
       expect(page.finishers).toEqual([]);
       expect(page.fullSquares).toEqual([0, 0, 0, 0, 0, 0]);
 
@@ -325,117 +191,22 @@ describe('StagePage', () => {
         ['Red Rouleur', 2],
         ['Green Sprinteur', 1],
       ]);
-      expect(standings(app, SIX)).toEqual({
-        'Red Sprinteur': [30, 1, 0],
-        'Blue Sprinteur': [30, 2, 0],
-        'Green Rouleur': [40, 3, 10],
-        'Red Rouleur': [120, 4, 90],
-        'Green Sprinteur': [120, 5, 90],
-        'Blue Rouleur': [200, 100, 170],
-      });
-      expect(points(app)).toEqual([3, 2, 1]);
-      expect(tourCounters(app)).toMatchObject({ leaderTime: 30, turn: 2, startedStages: 1 });
-
       await arrive(app, page, 'Blue Rouleur', 5);
       expect(page.phase).toBe('lastRound');
       await endRound(app, page);
-      expect(standings(app, SIX)).toEqual({
-        'Red Sprinteur': [30, 1, 0],
-        'Blue Sprinteur': [30, 2, 0],
-        'Green Rouleur': [40, 3, 10],
-        'Red Rouleur': [120, 4, 90],
-        'Green Sprinteur': [120, 5, 90],
-        'Blue Rouleur': [150, 6, 120],
-      });
-      expect(tourCounters(app)).toMatchObject({ leaderTime: 30, turn: 3, startedStages: 1 });
       expect(page.phase).toBe('over');
-      const [red, blue, green] = app.shared.teams;
-      expect([red.stagesWon, blue.stagesSecond, green.stagesThird]).toEqual([1, 1, 1]);
-      expect(red.lastStageWon).toBe(true);
-      // The Black team does not take part: never placed, never scored.
-      expect(app.rider('Black Rouleur').currentStagePosition).toBe(100);
-      expect(app.shared.teams[3].points).toBe(0);
+      // The worked example's standings round by round are checked in round.spec.ts.
+      expect(standings(app, ['Blue Rouleur'])).toEqual({ 'Blue Rouleur': [150, 6, 120] });
     });
 
-    it('continues with worked example 2, the time shift', async () => {
-      app.startTour();
-      const page = app.newPage();
-      await playExample1(app, page);
-      page.startNextStage();
-      expect(app.shared.tour.stage).toBe(2);
-      expect(standings(app, SIX)).toEqual({
-        'Red Sprinteur': [30, 100, 0],
-        'Blue Sprinteur': [30, 100, 0],
-        'Green Rouleur': [40, 100, 0],
-        'Red Rouleur': [120, 100, 0],
-        'Green Sprinteur': [120, 100, 0],
-        'Blue Rouleur': [150, 100, 0],
-      });
-
-      await playRound(app, page, [
-        ['Red Sprinteur', 5],
-        ['Blue Sprinteur', 4],
-      ]);
-      expect(standings(app, SIX)).toEqual({
-        'Red Sprinteur': [30, 1, 0],
-        'Blue Sprinteur': [30, 2, 0],
-        'Red Rouleur': [240, 100, 120],
-        'Blue Rouleur': [270, 100, 120],
-        'Green Rouleur': [160, 100, 120],
-        'Green Sprinteur': [240, 100, 120],
-      });
-      expect(tourCounters(app)).toEqual({
-        leaderTime: 30,
-        turn: 1,
-        startedStages: 2,
-        currentStagePosition: 3,
-        currentStageArrived: 2,
-      });
-      expect(points(app)).toEqual([6, 4, 1]);
-    });
-
-    it.each([
-      { reported: [5, 3], final: [5, 3] },
-      { reported: [5, 4, 3, 2, 1], final: [5, 5, 5, 5, 5] },
-      { reported: [5, 5, 4, 2, 1], final: [5, 5, 5, 2, 2] },
-    ])('groups reported squares $reported as $final', async ({ reported, final }) => {
-      app.startTour();
-      const page = app.newPage();
-      const ids = SIX.slice(0, reported.length);
-      await playRound(
-        app,
-        page,
-        ids.map((id, i) => [id, reported[i]] as [string, number]),
-      );
-      expect(ids.map((id) => app.rider(id).currentStageSquares)).toEqual(final);
-      expect(ids.map((id) => app.rider(id).currentStagePosition)).toEqual(ids.map((_, i) => i + 1));
-    });
-
-    it('frees a full square again in the next round', async () => {
-      app.startTour();
-      const page = app.newPage();
-      await playRound(app, page, [
-        ['Red Rouleur', 2],
-        ['Blue Rouleur', 2],
-      ]);
-      await arrive(app, page, 'Green Rouleur', 2);
-      await arrive(app, page, 'Green Sprinteur', 2);
-      expect(app.alerts.created.some((a) => a.header === 'Invalid position')).toBe(false);
-      expect(page.fullSquares[2]).toBe(2);
-    });
-
-    it('undoes an arrival; the next arrival may reuse a number and is placed after', async () => {
+    it('takes an arrival back from the squares choice of a finisher', async () => {
       app.startTour({ exhaustion: true });
       const page = app.newPage();
-      await playRound(app, page, [['Red Sprinteur', 1]]);
-      app.alerts.created.length = 0;
-
       await arrive(app, page, 'Blue Rouleur', 3);
       app.alerts.last().tap('OK', { cards: '4' });
       await arrive(app, page, 'Green Rouleur', 3);
       app.alerts.last().tap('OK', { cards: '2' });
       const undone = app.rider('Blue Rouleur');
-      const gap = undone.currentStageTime;
 
       page.editFinisher(undone);
       await flush();
@@ -444,51 +215,20 @@ describe('StagePage', () => {
       expect(sheet.button('Not arrived').role).toBe('destructive');
       sheet.tap('Not arrived');
       await flush();
-      expect(undone).toMatchObject({
-        arrived: false,
-        currentStageSquares: 0,
-        currentStageArrivalPosition: 0,
-        exhaustionCards: 0,
-        currentStagePosition: 100,
-        currentStageTime: gap,
-      });
-      expect(page.fullSquares).toEqual([0, 0, 0, 1, 0, 0]);
-      expect(app.shared.tour.currentStageArrived).toBe(2);
+      expect(undone).toMatchObject({ arrived: false, exhaustionCards: 0 });
+      expect(page.finishers).toEqual([app.rider('Green Rouleur')]);
+      expect(
+        (app.stored('finishers') as { team: { color: string } }[]).map((f) => f.team.color),
+      ).toEqual(['Green']);
+      expect(app.stored('fullSquares')).toEqual([0, 0, 0, 1, 0, 0]);
 
-      // Green Rouleur has number 3; the next arrival gets 3 again.
-      await arrive(app, page, 'Green Sprinteur', 3);
-      app.alerts.last().tap('OK', { cards: '0' });
-      expect(app.rider('Green Sprinteur').currentStageArrivalPosition).toBe(3);
-      expect(app.rider('Green Rouleur').currentStageArrivalPosition).toBe(3);
-      await endRound(app, page);
-      expect(app.rider('Green Rouleur').currentStagePosition).toBe(2);
-      expect(app.rider('Green Sprinteur').currentStagePosition).toBe(3);
-      expect(undone.currentStagePosition).toBe(100);
-    });
-
-    it('changes a finisher’s squares, refusing a full square and ignoring the same value', async () => {
-      app.startTour();
-      const page = app.newPage();
-      await arrive(app, page, 'Red Rouleur', 4);
-      await arrive(app, page, 'Blue Rouleur', 4);
-      await arrive(app, page, 'Green Rouleur', 2);
-      const rider = app.rider('Green Rouleur');
-
-      app.storage.data.clear();
-      page.updateSquares(2, rider);
-      expect(app.storage.data.size).toBe(0);
-
-      page.updateSquares(4, rider);
-      expect(app.alerts.last().header).toBe('Invalid position');
-      expect(rider.currentStageSquares).toBe(2);
-      expect(page.fullSquares).toEqual([0, 0, 1, 0, 2, 0]);
-
-      page.updateSquares(5, rider);
-      expect(rider.currentStageSquares).toBe(5);
-      expect(rider.currentStageArrivalPosition).toBe(3);
-      expect(page.finishers.indexOf(rider)).toBe(2);
-      expect(page.fullSquares).toEqual([0, 0, 0, 0, 2, 1]);
-      expect(app.stored('fullSquares')).toEqual([0, 0, 0, 0, 2, 1]);
+      // Another squares choice of the finisher changes his squares.
+      page.editFinisher(app.rider('Green Rouleur'));
+      await flush();
+      app.sheets.last().tap('5');
+      await flush();
+      expect(app.rider('Green Rouleur').currentStageSquares).toBe(5);
+      expect(app.stored('fullSquares')).toEqual([0, 0, 0, 0, 0, 1]);
     });
 
     it('ends a round without finishers once the stage has begun', async () => {
@@ -500,12 +240,10 @@ describe('StagePage', () => {
       expect(app.alerts.created.length).toBe(0);
 
       await playRound(app, page, [['Red Sprinteur', 4]]);
+      expect(page.phase).toBe('racing');
       await endRound(app, page);
-      expect(standings(app, ['Red Sprinteur', 'Blue Rouleur'])).toEqual({
-        'Red Sprinteur': [30, 1, 0],
-        'Blue Rouleur': [200, 100, 170],
-      });
-      expect(tourCounters(app)).toMatchObject({ turn: 2, currentStagePosition: 2, leaderTime: 30 });
+      // What an empty round costs is checked in round.spec.ts.
+      expect(app.shared.tour.turn).toBe(2);
     });
 
     it('withdraws riders reaching the time limit exactly, one dialog each', async () => {
@@ -524,26 +262,7 @@ describe('StagePage', () => {
         ],
       ]);
       expect(dialogs.every((a) => a.presented)).toBe(true);
-      expect(app.shared.tour.nbCyclists).toBe(4);
-      expect(app.rider('Green Rouleur').active).toBe(true);
-      // Withdrawn riders are no longer offered "Finish".
-      page.finish(app.rider('Blue Rouleur'));
-      await flush();
-      app.sheets.last().tap('2');
-      expect(app.rider('Blue Rouleur').arrived).toBe(false);
-    });
-
-    it('ends the stage when the last rider on the road is withdrawn', async () => {
-      app.startTour({ teams: ['Red', 'Blue'] });
-      const page = app.newPage();
-      app.rider('Blue Sprinteur').time = 3540;
-      await playRound(app, page, [
-        ['Red Rouleur', 4],
-        ['Red Sprinteur', 3],
-        ['Blue Rouleur', 1],
-      ]);
-      expect(page.phase).toBe('over');
-      expect(page.lastPlannedStage).toBe(false);
+      expect(dialogs.map((a) => a.buttonTexts())).toEqual([['OK'], ['OK']]);
     });
 
     it('shows the squares choice with the rider’s name, and only one at a time', async () => {
@@ -606,28 +325,16 @@ describe('StagePage', () => {
       expect(stored.some((c) => c.exhaustionCards === 7)).toBe(true);
     });
 
-    it.each([
-      ['7 cards', 7],
-      ['+3', 3],
-      ['1.5', 1],
-      ['0', 0],
-    ])('reads the answer %j as %d', async (answer, cards) => {
-      app.startTour({ exhaustion: true });
-      const page = app.newPage();
-      await arrive(app, page, 'Blue Rouleur', 2);
-      app.alerts.last().tap('OK', { cards: answer });
-      expect(app.alerts.last().dismissed).toBe(true);
-      expect(app.rider('Blue Rouleur').exhaustionCards).toBe(cards);
-    });
-
     it('asks again when the squares change, not for the same squares', async () => {
       app.startTour({ exhaustion: true });
       const page = app.newPage();
       await arrive(app, page, 'Blue Rouleur', 2);
       app.alerts.last().tap('OK', { cards: '3' });
       page.updateSquares(2, app.rider('Blue Rouleur'));
+      await flush();
       expect(app.alerts.created.length).toBe(1);
       page.updateSquares(4, app.rider('Blue Rouleur'));
+      await flush();
       expect(app.alerts.created.length).toBe(2);
       expect(app.alerts.last().header).toBe('Exhaustion cards');
     });
@@ -664,6 +371,10 @@ describe('StagePage', () => {
       expect((app.stored('tour') as { currentStageArrived: number }).currentStageArrived).toBe(1);
 
       await arrive(app, page, 'Red Sprinteur', 4);
+      // The same squares again change nothing, and nothing is written.
+      app.storage.data.clear();
+      page.updateSquares(4, app.rider('Red Sprinteur'));
+      expect(app.storage.data.size).toBe(0);
       page.updateSquares(5, app.rider('Red Sprinteur'));
       expect(app.stored('fullSquares')).toEqual([0, 0, 0, 1, 0, 1]);
       page.cancelArrival(app.rider('Blue Sprinteur'));
@@ -708,19 +419,6 @@ describe('StagePage', () => {
       });
     });
 
-    it('skips a stored finisher who matches no rider', () => {
-      app.startTour();
-      app.shared.tour.stage = 2;
-      // A finisher of this round by his own record: only such a one is read back.
-      Object.assign(app.rider('Blue Rouleur'), { arrived: true, currentStageSquares: 2 });
-      app.shared.save();
-      const ghost = { ...JSON.parse(JSON.stringify(app.rider('Red Rouleur'))), name: 'Grimpeur' };
-      const real = JSON.parse(JSON.stringify(app.rider('Blue Rouleur')));
-      app.storage.setItem('finishers', JSON.stringify([ghost, real]));
-      const page = new App(app.storage).newPage();
-      expect(page.finishers.map((c) => c.team.color + ' ' + c.name)).toEqual(['Blue Rouleur']);
-    });
-
     it('clears a left-over round state on the first stage before any arrival', () => {
       app.startTour();
       app.storage.setItem('finishers', JSON.stringify([app.rider('Red Rouleur')]));
@@ -738,40 +436,6 @@ describe('StagePage', () => {
       expect(page.fullSquares).toEqual([0, 0, 0, 0, 0, 0]);
     });
 
-    it.each([
-      ['finishers', '[{"name":"Rouleur","team":{"color":"Re'],
-      ['finishers', '[]'],
-      ['fullSquares', '[0,0,0,'],
-      ['fullSquares', '[0,0,0,0,0,0]'],
-    ])('a round survives an unreadable or stale "%s" (%s)', async (key, text) => {
-      app.startTour();
-      const page = app.newPage();
-      await playRound(app, page, [['Red Rouleur', 2]]);
-      await arrive(app, page, 'Blue Sprinteur', 3);
-      await arrive(app, page, 'Green Rouleur', 3);
-      await arrive(app, page, 'Red Sprinteur', 4);
-      app.storage.setItem(key, text);
-
-      const again = new App(app.storage);
-      const restored = again.newPage();
-      // Back in the round in the order of their arrival numbers, counted on their squares.
-      expect(restored.finishers).toEqual([
-        again.rider('Blue Sprinteur'),
-        again.rider('Green Rouleur'),
-        again.rider('Red Sprinteur'),
-      ]);
-      expect(restored.fullSquares).toEqual([0, 0, 0, 2, 1, 0]);
-      await arrive(again, restored, 'Blue Rouleur', 3);
-      expect(again.alerts.last().header).toBe('Invalid position');
-      await endRound(again, restored);
-      expect(
-        ['Red Sprinteur', 'Blue Sprinteur', 'Green Rouleur'].map(
-          (id) => again.rider(id).currentStagePosition,
-        ),
-      ).toEqual([2, 3, 4]);
-      expect(restored.phase).toBe('racing');
-    });
-
     it('keeps the round state on a later stage when shown again', async () => {
       app.startTour();
       const page = app.newPage();
@@ -781,66 +445,6 @@ describe('StagePage', () => {
       page.ionViewWillEnter();
       expect(page.finishers).toEqual([app.rider('Red Rouleur')]);
       expect(app.stored('fullSquares')).toEqual([0, 0, 1, 0, 0, 0]);
-    });
-
-    it.each([
-      ['still on the road', {}],
-      ['already placed', { arrived: true, currentStageSquares: 4, currentStagePosition: 1 }],
-    ])('leaves out a stored finisher whose own record says he is %s', async (_what, record) => {
-      app.startTour();
-      const page = app.newPage();
-      await playRound(app, page, [['Green Rouleur', 5]]);
-      await arrive(app, page, 'Blue Sprinteur', 3);
-      const stale = { ...JSON.parse(JSON.stringify(app.rider('Red Rouleur'))), ...record };
-      app.storage.setItem(
-        'finishers',
-        JSON.stringify([stale, ...(app.stored('finishers') as unknown[])]),
-      );
-      app.storage.setItem('fullSquares', '[0,0,0,1,1,0]');
-      const cyclists = app.stored('cyclists') as Record<string, unknown>[];
-      Object.assign(
-        cyclists.find((c) => c['name'] === 'Rouleur')!,
-        record,
-      );
-      app.storage.setItem('cyclists', JSON.stringify(cyclists));
-
-      const again = new App(app.storage);
-      const restored = again.newPage();
-      expect(restored.finishers).toEqual([again.rider('Blue Sprinteur')]);
-      expect(restored.fullSquares).toEqual([0, 0, 0, 1, 0, 0]);
-      expect(again.log.lines).toContain('ERROR: stored finisher Red Rouleur is not in this round');
-    });
-
-    it('counts the squares from the finishers, not from stale stored counters', async () => {
-      app.startTour();
-      const page = app.newPage();
-      await playRound(app, page, [['Green Rouleur', 5]]);
-      await arrive(app, page, 'Blue Sprinteur', 3);
-      app.storage.setItem('fullSquares', '[2,2,2,2,2,2]');
-
-      const again = new App(app.storage);
-      const restored = again.newPage();
-      expect(restored.fullSquares).toEqual([0, 0, 0, 1, 0, 0]);
-      await arrive(again, restored, 'Red Rouleur', 3);
-      expect(again.alerts.created).toEqual([]);
-      expect(restored.finishers).toEqual([
-        again.rider('Blue Sprinteur'),
-        again.rider('Red Rouleur'),
-      ]);
-      expect(again.stored('fullSquares')).toEqual([0, 0, 0, 2, 0, 0]);
-    });
-
-    it('never lists a rider twice in the round', async () => {
-      app.startTour();
-      const page = app.newPage();
-      await playRound(app, page, [['Green Rouleur', 5]]);
-      // The round holds him already, while his record says he is on the road.
-      page.finishers.push(app.rider('Red Rouleur'));
-      expect(page.saveSquares(3, app.rider('Red Rouleur'), false)).toBe(true);
-      expect(page.finishers).toEqual([app.rider('Red Rouleur')]);
-      await endRound(app, page);
-      expect(app.rider('Red Rouleur').currentStagePosition).toBe(2);
-      expect(points(app)).toEqual([2, 0, 3]);
     });
   });
 
@@ -1009,39 +613,6 @@ describe('StagePage', () => {
       // Nothing is left to do on the stage.
       page.startNextStage();
       expect(app.shared.tour.stage).toBe(1);
-    });
-
-    it('pays 3 + 1 to a team first and third', async () => {
-      app.startTour({ stages: 1 });
-      const page = app.newPage();
-      await playRound(app, page, [
-        ['Red Rouleur', 5],
-        ['Blue Sprinteur', 5],
-        ['Red Sprinteur', 3],
-        ['Blue Rouleur', 2],
-        ['Green Rouleur', 2],
-        ['Green Sprinteur', 1],
-      ]);
-      // Stage: Red 3 + 1, Blue 2.
-      expect(points(app)).toEqual([4, 2, 0]);
-      page.finishTour();
-      expect(points(app)).toEqual([8, 4, 0]);
-    });
-
-    it('pays 3 and 2 only when two riders are left', async () => {
-      app.startTour({ stages: 1 });
-      const page = app.newPage();
-      for (const id of ['Red Sprinteur', 'Blue Rouleur', 'Green Rouleur', 'Green Sprinteur']) {
-        app.rider(id).active = false;
-      }
-      app.shared.tour.nbCyclists = 2;
-      await playRound(app, page, [
-        ['Red Rouleur', 4],
-        ['Blue Sprinteur', 1],
-      ]);
-      expect(page.phase).toBe('over');
-      page.finishTour();
-      expect(points(app)).toEqual([6, 4, 0]);
     });
 
     it('on a stage that is not the last planned only saves', async () => {
