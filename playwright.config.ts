@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-// Chromium from the CHROME_PATH setting, else the one on PATH.
-import { chromiumPath } from './tools/chromium.mjs';
+// Chromium from the CHROME_PATH setting, else the one on PATH, with the tools' own flags.
+import { chromiumArgs, chromiumPath } from './tools/chromium.mjs';
 
 const port = Number(process.env['PW_PORT'] || 4300);
 
@@ -20,13 +20,7 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
-      ],
+      args: chromiumArgs(),
     },
     serviceWorkers: 'block',
     trace: 'retain-on-failure',

@@ -1,11 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStorage, startedTour } from './fixtures';
-import { arrive, home, openStageTab, row, settingsText, sheet, stage } from './reliability-helpers';
+import { arrive, openStageTab } from './support/app-actions';
+import { designer, home, library, row, sheet, stage } from './support/screens';
+import { seedStorage } from './support/storage';
+import { settingsText, startedTour } from './support/stored-state';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-const library = (page: Page) => page.locator('page-tracks');
-const designer = (page: Page) => page.locator('page-trackdesigner');
 
 /** The browser's back button; the page must still be the app afterwards. */
 async function back(page: Page): Promise<void> {

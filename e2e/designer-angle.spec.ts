@@ -1,10 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStorage, storedUserStage } from './fixtures';
-import { settingsText } from './reliability-helpers';
+import { designer } from './support/screens';
+import { seedStorage } from './support/storage';
+import { settingsText, storedUserStage } from './support/stored-state';
 
 const STORED_STAGE = storedUserStage('Ligne droite');
 
-const designer = (page: Page) => page.locator('page-trackdesigner');
 const drawing = (page: Page) => designer(page).locator('.drawing-panel canvas');
 
 /** Counts the designer's finished drawings from now on: each one marks its canvas as drawn. */

@@ -1,25 +1,16 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStorage, storedUserStage } from './fixtures';
+import { place } from './support/app-actions';
+import { designer, library, view } from './support/screens';
+import { seedStorage } from './support/storage';
+import { settingsText, storedUserStage } from './support/stored-state';
 
-const SETTINGS = JSON.stringify({
-  showRelativeTimes: true,
-  confirmNewRound: true,
-  maxStages: 10,
-  timeLimit: 3600,
-  computeExhaustionCards: false,
-  expansion: true,
-  quenfoldExpansion: false,
-});
+/** The Vantrel expansion on, so that its tiles are in the palette. */
+const SETTINGS = settingsText({ expansion: true });
 
 const BASE = [...'abcdefghijklmnopqrstu'].flatMap((l) => [l, l.toUpperCase()]);
 const VANTREL = [...'123456789'].flatMap((d) => ['#' + d, d + '#']);
 const without = (list: string[], ...names: string[]) => list.filter((n) => !names.includes(n));
 
-const designer = (page: Page) => page.locator('page-trackdesigner');
-const library = (page: Page) => page.locator('page-tracks');
-const view = (page: Page) => page.locator('page-track');
-const tile = (page: Page, name: string) =>
-  designer(page).locator(`button.tile[data-piece="${name}"]`);
 const counter = (page: Page) => designer(page).locator('.counter');
 const drawing = (page: Page) => designer(page).locator('.drawing-panel canvas');
 
@@ -28,12 +19,6 @@ function enabledTiles(page: Page): Promise<string[]> {
   return designer(page)
     .locator('button.tile:not([disabled])')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-piece')!));
-}
-
-async function place(page: Page, names: string): Promise<void> {
-  for (const name of names.split(' ')) {
-    await tile(page, name).click();
-  }
 }
 
 async function openLibrary(page: Page): Promise<void> {

@@ -1,38 +1,14 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStorage, startedTour } from './fixtures';
+import { nameTeam, tick } from './support/app-actions';
+import { home } from './support/screens';
+import { seedStorage, storedValue } from './support/storage';
+import { startedTour } from './support/stored-state';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-function home(page: Page) {
-  return page.locator('page-home');
-}
 
 /** The row of a team on the set-up screen, by its colour. */
 function teamRow(page: Page, color: string) {
   return home(page).locator(`.team-row[data-color="${color}"]`);
-}
-
-async function tick(page: Page, team: string): Promise<void> {
-  await home(page).getByRole('checkbox', { name: team }).click();
-  await expect(home(page).getByRole('checkbox', { name: team })).toBeChecked();
-}
-
-async function nameTeam(page: Page, team: string, typed: string): Promise<void> {
-  await home(page)
-    .getByRole('button', { name: `Team name: ${team}` })
-    .click();
-  const dialog = page.getByRole('alertdialog');
-  await expect(dialog).toContainText(`Who is managing the ${team}?`);
-  await dialog.getByRole('textbox').fill(typed);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : JSON.parse(text);
-  }, key);
 }
 
 test.describe('set-up screen', () => {
@@ -90,7 +66,7 @@ test.describe('set-up screen', () => {
     await expect(dialog).toContainText('Select at least 2 teams to start the Tour.');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
-    expect(await stored(page, 'tour')).toBeNull();
+    expect(await storedValue(page, 'tour')).toBeNull();
     await expect(page.getByRole('tab', { name: 'Stage' })).toHaveAttribute('aria-disabled', 'true');
   });
 
@@ -110,14 +86,14 @@ test.describe('set-up screen', () => {
       await expect(page.getByRole('tab', { name })).not.toHaveAttribute('aria-disabled', 'true');
     }
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    const tour = (await stored(page, 'tour')) as Record<string, unknown>;
+    const tour = (await storedValue(page, 'tour')) as Record<string, unknown>;
     expect([tour['started'], tour['stage'], tour['stages'], tour['nbCyclists']]).toEqual([
       true,
       1,
       4,
       4,
     ]);
-    const teams = (await stored(page, 'teams')) as Record<string, unknown>[];
+    const teams = (await storedValue(page, 'teams')) as Record<string, unknown>[];
     expect(teams.map((t) => [t['customName'], t['active']])).toEqual([
       ['Anna', true],
       ['Blue Team', true],
@@ -137,7 +113,7 @@ test.describe('set-up screen', () => {
     await expect(dialog).toContainText('Tour already in progress');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
-    expect(((await stored(page, 'tour')) as Record<string, unknown>)['stage']).toBe(2);
+    expect(((await storedValue(page, 'tour')) as Record<string, unknown>)['stage']).toBe(2);
   });
 });
 

@@ -4,15 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
-import {
-  arrive,
-  endRound,
-  home,
-  openStageTab,
-  stage,
-  stageScreen,
-  storedState,
-} from './reliability-helpers';
+import { arrive, endRound, openStageTab } from './support/app-actions';
+import { stageScreen } from './support/readouts';
+import { home, stage } from './support/screens';
+import { storedState } from './support/storage';
 
 /**
  * The browser process is killed (SIGKILL to its whole process group, as a phone's system kills

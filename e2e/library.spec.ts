@@ -1,70 +1,36 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStorage, storedRider, storedStraightSide, storedTeam } from './fixtures';
+import { openStage } from './support/app-actions';
+import { layout, library, view } from './support/screens';
+import { seedStorage } from './support/storage';
+import {
+  settingsText,
+  storedRider,
+  storedTeam,
+  tourRecord,
+  storedUserStage,
+  TEAM_COLORS,
+} from './support/stored-state';
 
-const COLORS = ['Red', 'Blue', 'Green', 'Black', 'White', 'Pink'];
-
-function settings(expansion: boolean): string {
-  return JSON.stringify({
-    showRelativeTimes: true,
-    confirmNewRound: false,
-    maxStages: 10,
-    timeLimit: 3600,
-    computeExhaustionCards: false,
-    expansion,
-    quenfoldExpansion: false,
-  });
-}
-
-function tourJson(extra: Record<string, unknown> = {}, count = 2): string {
-  return JSON.stringify({
-    started: true,
-    stages: 3,
-    stage: 1,
-    startedStages: 0,
-    currentStagePosition: 1,
-    currentStageArrived: 0,
-    nbCyclists: count * 2,
-    leaderTime: 80,
-    finished: false,
-    track: null,
-    turn: 0,
-    ...extra,
-  });
-}
+/** A stage side without a climb. */
+const FLAT = [0, 0, 0, 0, 0, 0];
 
 /** A started tour of the first `count` colours, on its first stage, before any arrival. */
 function tourOf(count: number, expansion: boolean, extra: Record<string, string> = {}) {
-  const colors = COLORS.slice(0, Math.max(4, count > 4 ? 6 : 4));
+  const colors = TEAM_COLORS.slice(0, Math.max(4, count > 4 ? 6 : 4));
   const teams = colors.map((c, i) => storedTeam(c, i < count));
   return {
-    settings: settings(expansion),
+    settings: settingsText({ confirmNewRound: false, expansion }),
     teams: JSON.stringify(teams),
     cyclists: JSON.stringify(
       teams.flatMap((t) => [storedRider(t, 'Rouleur'), storedRider(t, 'Sprinteur')]),
     ),
-    tour: tourJson({}, count),
+    tour: JSON.stringify(tourRecord({ nbCyclists: count * 2 })),
     ...extra,
   };
 }
 
-/** A user stage as the app stores it, its pieces given by name and picture. */
-function userStage(name: string, pieces: [string, string][]) {
-  return {
-    name,
-    pieces: pieces.map(([n, image]) => storedStraightSide(n, [0, 0, 0, 0, 0, 0], image)),
-    official: false,
-    vantrelExpansion: false,
-    futureExpansion: false,
-    startAngle: 0,
-    custom: true,
-  };
-}
-
-const library = (page: Page) => page.locator('page-tracks');
 const builtInCards = (page: Page) => library(page).locator('.built-in .stage-card');
 const userCards = (page: Page) => library(page).locator('.user .stage-card');
-const view = (page: Page) => page.locator('page-track');
-const layout = (page: Page) => page.locator('page-stage stage-layout');
 
 /** How many pixels of a canvas hold some paint, and how many are of the given colour. */
 async function paint(canvas: Locator, rgba?: [number, number, number, number]) {
@@ -88,12 +54,6 @@ async function paint(canvas: Locator, rgba?: [number, number, number, number]) {
     }
     return { painted, matching, total: data.length / 4 };
   }, rgba ?? null);
-}
-
-async function openStageTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Stage' })).toHaveAttribute('aria-selected', 'true');
-  await expect(layout(page)).toBeVisible();
 }
 
 test('the set-up screen opens the library read-only for four teams', async ({ page }) => {
@@ -192,13 +152,13 @@ test.describe('a tour of five teams with the expansion', () => {
       page,
       tourOf(5, true, {
         usertracks: JSON.stringify([
-          userStage('Starts on b', [
-            ['b', 'b'],
-            ['u', 'u'],
+          storedUserStage('Starts on b', [
+            ['b', FLAT],
+            ['u', FLAT],
           ]),
-          userStage('Starts on a', [
-            ['a', 'a'],
-            ['u', 'u'],
+          storedUserStage('Starts on a', [
+            ['a', FLAT],
+            ['u', FLAT],
           ]),
         ]),
       }),
@@ -208,7 +168,8 @@ test.describe('a tour of five teams with the expansion', () => {
   test('"Select stage" lists the stages playable for five teams, with the notice', async ({
     page,
   }) => {
-    await openStageTab(page);
+    await openStage(page);
+    await expect(layout(page)).toBeVisible();
     await layout(page).getByRole('button', { name: 'Select stage' }).click();
     await expect(library(page).locator('ion-title')).toHaveText('Select stage');
     await expect(library(page).locator('.notice')).toHaveText(
@@ -234,7 +195,8 @@ test('a chosen stage shows on the stage screen; after a restart it can be chosen
   page,
 }) => {
   await seedStorage(page, tourOf(2, false));
-  await openStageTab(page);
+  await openStage(page);
+  await expect(layout(page)).toBeVisible();
   await layout(page).getByRole('button', { name: 'Select stage' }).click();
   await builtInCards(page).filter({ hasText: 'Côte de Maurebois' }).click();
   await view(page).getByRole('button', { name: 'Select this stage' }).click();
@@ -265,16 +227,20 @@ test('a chosen stage shows on the stage screen; after a restart it can be chosen
 });
 
 test.describe('the layout section with a long stage name', () => {
-  const long = userStage('Grand Prix de la Montagne des Trois Vallées et du Col Perdu', [
-    ['a', 'a'],
-    ['u', 'u'],
+  const long = storedUserStage('Grand Prix de la Montagne des Trois Vallées et du Col Perdu', [
+    ['a', FLAT],
+    ['u', FLAT],
   ]);
 
   test('before the first arrival: the name cut short, dice and magnifier beside it', async ({
     page,
   }) => {
-    await seedStorage(page, tourOf(2, false, { tour: tourJson({ track: long }) }));
-    await openStageTab(page);
+    await seedStorage(
+      page,
+      tourOf(2, false, { tour: JSON.stringify(tourRecord({ track: long })) }),
+    );
+    await openStage(page);
+    await expect(layout(page)).toBeVisible();
     const name = layout(page).getByRole('button', { name: long.name });
     await expect(name).toBeVisible();
     const width = page.viewportSize()!.width;
@@ -296,9 +262,12 @@ test.describe('the layout section with a long stage name', () => {
   test('after the first arrival: the name only, which opens the stage view', async ({ page }) => {
     await seedStorage(
       page,
-      tourOf(2, false, { tour: tourJson({ track: long, currentStageArrived: 1 }) }),
+      tourOf(2, false, {
+        tour: JSON.stringify(tourRecord({ track: long, currentStageArrived: 1 })),
+      }),
     );
-    await openStageTab(page);
+    await openStage(page);
+    await expect(layout(page)).toBeVisible();
     await expect(layout(page).getByRole('button')).toHaveCount(1);
     await layout(page).getByRole('button', { name: long.name }).click();
     await expect(view(page).locator('ion-title')).toHaveText(long.name);
@@ -308,7 +277,8 @@ test.describe('the layout section with a long stage name', () => {
 
 test('"Random" never draws an expansion stage while the expansion is off', async ({ page }) => {
   await seedStorage(page, tourOf(4, false));
-  await openStageTab(page);
+  await openStage(page);
+  await expect(layout(page)).toBeVisible();
   await layout(page).getByRole('button', { name: 'Random' }).click();
   const names = new Set<string>();
   for (let k = 0; k < 40; k++) {

@@ -1,6 +1,14 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStorage, startedTour, storedRider, storedStraightSide, storedTeam } from './fixtures';
-import { home, openStageTab, row, settingsText, sheet, stage } from './reliability-helpers';
+import { arrive, openStage, openStageTab, tapTab } from './support/app-actions';
+import { designer, home, library, row, sheet, stage, view } from './support/screens';
+import { seedStorage } from './support/storage';
+import {
+  settingsText,
+  startedTour,
+  storedRider,
+  storedStraightSide,
+  storedTeam,
+} from './support/stored-state';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -124,36 +132,9 @@ async function expectNoMarkup(page: Page, outside: string[]): Promise<void> {
   expect(outside).toEqual([]);
 }
 
-const view = (page: Page) => page.locator('page-track');
-const library = (page: Page) => page.locator('page-tracks');
-const designer = (page: Page) => page.locator('page-trackdesigner');
 const redRouleur = RED.colorTranslated + ' Rouleur';
 const redSprinteur = RED.colorTranslated + ' Sprinteur';
 const blueMarked = 'Blue ' + RIDER_NAME;
-
-async function showTab(page: Page, name: string): Promise<void> {
-  const tab = page.getByRole('tab', { name });
-  await tab.click();
-  await expect(tab).toHaveAttribute('aria-selected', 'true');
-}
-
-/** "Finish", the squares sheet, then the exhaustion-card question answered with 3 cards. */
-async function arriveWithCards(page: Page, name: string, squares: number): Promise<void> {
-  await row(page, 'race', name).getByRole('button', { name: 'Finish' }).click();
-  await expect(sheet(page)).toContainText(
-    `${name} crosses the line! How many squares does he reach after the finish line?`,
-  );
-  await sheet(page)
-    .getByRole('button', { name: String(squares), exact: true })
-    .click();
-  await expect(sheet(page)).toHaveCount(0);
-  const cards = page.getByRole('alertdialog', { name: 'Exhaustion cards' });
-  await expect(cards).toContainText(`How many exhaustion cards are remaining for the ${name}?`);
-  await cards.getByRole('textbox').fill('3');
-  await cards.getByRole('button', { name: 'OK' }).click();
-  await expect(cards).toHaveCount(0);
-  await expect(row(page, 'arrived', name)).toHaveCount(1);
-}
 
 async function okDialog(dialog: Locator): Promise<void> {
   await dialog.getByRole('button', { name: 'OK' }).click();
@@ -164,13 +145,11 @@ test('stored names full of markup show as written on every screen and dialog', a
   const outside: string[] = [];
   await watchForMarkup(page, outside);
   await seedStorage(page, seeded());
-  await page.goto('/');
   // A tour under way first moves to the stage tab by itself.
-  await expect(page.getByRole('tab', { name: 'Stage' })).toHaveAttribute('aria-selected', 'true');
-  await openStageTab(page);
+  await openStage(page);
 
   // Set-up screen: the row, the naming dialog, the new-tour question.
-  await showTab(page, 'Start');
+  await tapTab(page, 'Start');
   const redRow = home(page).locator('.team-row[data-color="Red"]');
   await expect(redRow.locator('.team-name')).toHaveText(RED.teamTranslated);
   await redRow.locator('ion-button.edit').click();
@@ -210,13 +189,13 @@ test('stored names full of markup show as written on every screen and dialog', a
 
   // Arrivals: the squares sheet, the exhaustion-card question, "Invalid position".
   await expect(row(page, 'race', blueMarked)).toHaveCount(1);
-  await arriveWithCards(page, redRouleur, 5);
-  await arriveWithCards(page, redSprinteur, 5);
+  await arrive(page, redRouleur, 5, { cards: 3, named: true });
+  await arrive(page, redSprinteur, 5, { cards: 3, named: true });
   await row(page, 'race', 'Blue Rouleur').getByRole('button', { name: 'Finish' }).click();
   await sheet(page).getByRole('button', { name: '5', exact: true }).click();
   await expect(sheet(page)).toHaveCount(0);
   await okDialog(page.getByRole('alertdialog', { name: 'Invalid position' }));
-  await arriveWithCards(page, 'Blue Rouleur', 1);
+  await arrive(page, 'Blue Rouleur', 1, { cards: 3, named: true });
 
   // The round's end confirmed; the rider at the time limit withdraws.
   await stage(page).getByRole('button', { name: 'Next round' }).click();
@@ -251,7 +230,7 @@ test('stored names full of markup show as written on every screen and dialog', a
     RED.customName,
     'Blue Team',
   ]);
-  await showTab(page, 'Time ranking');
+  await tapTab(page, 'Time ranking');
   await expect(page.locator('page-timechart .ranking .row .name')).toHaveText([
     redRouleur,
     redSprinteur,

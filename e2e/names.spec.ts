@@ -1,29 +1,12 @@
 import { expect, Page, test } from '@playwright/test';
-import { arrive, endRound, home, openStageTab, stage } from './reliability-helpers';
+import { arrive, endRound, nameTeam, openStageTab, tapTab } from './support/app-actions';
+import { home, stage } from './support/screens';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** The names shown by a ranking, top to bottom. */
 function rankedNames(page: Page, screen: 'page-timechart' | 'page-teamchart') {
   return page.locator(`${screen} .ranking .row .name`);
-}
-
-async function showTab(page: Page, name: string): Promise<void> {
-  const tab = page.getByRole('tab', { name });
-  await tab.click();
-  await expect(tab).toHaveAttribute('aria-selected', 'true');
-}
-
-/** Pencil of the team's row on the set-up screen, then the name typed and OK. */
-async function rename(page: Page, team: string, typed: string): Promise<void> {
-  await showTab(page, 'Start');
-  await home(page)
-    .getByRole('button', { name: `Team name: ${team}` })
-    .click();
-  const dialog = page.getByRole('alertdialog', { name: 'Team name' });
-  await dialog.getByRole('textbox').fill(typed);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 /** Every rider across the line, best first, then the stage's end. */
@@ -49,25 +32,26 @@ test('a team renamed during a tour shows its new name everywhere, to the tour en
   await playStage(page, ['Red Rouleur', 'Red Sprinteur', 'Blue Rouleur', 'Blue Sprinteur']);
 
   // Both rankings have drawn the team's own names before the rename.
-  await showTab(page, 'Time ranking');
+  await tapTab(page, 'Time ranking');
   await expect(rankedNames(page, 'page-timechart')).toHaveText([
     'Red Rouleur',
     'Red Sprinteur',
     'Blue Rouleur',
     'Blue Sprinteur',
   ]);
-  await showTab(page, 'Team ranking');
+  await tapTab(page, 'Team ranking');
   await expect(rankedNames(page, 'page-teamchart')).toHaveText(['Red Team', 'Blue Team']);
 
-  await rename(page, 'Red Team', 'anna');
-  await showTab(page, 'Time ranking');
+  await tapTab(page, 'Start');
+  await nameTeam(page, 'Red Team', 'anna');
+  await tapTab(page, 'Time ranking');
   await expect(rankedNames(page, 'page-timechart')).toHaveText([
     "Anna's Rouleur",
     "Anna's Sprinteur",
     'Blue Rouleur',
     'Blue Sprinteur',
   ]);
-  await showTab(page, 'Team ranking');
+  await tapTab(page, 'Team ranking');
   await expect(rankedNames(page, 'page-teamchart')).toHaveText(['Anna', 'Blue Team']);
 
   // The last stage and the tour's end: the winner dialogs name what the rankings show.
@@ -88,13 +72,14 @@ test('a team renamed during a tour shows its new name everywhere, to the tour en
     'true',
   );
   await expect(rankedNames(page, 'page-teamchart')).toHaveText(['Anna', 'Blue Team']);
-  await showTab(page, 'Time ranking');
+  await tapTab(page, 'Time ranking');
   await expect(rankedNames(page, 'page-timechart').first()).toHaveText("Anna's Rouleur");
 
   // Given back its own name, the team shows it again at once.
-  await rename(page, 'Red Team', '   ');
-  await showTab(page, 'Team ranking');
+  await tapTab(page, 'Start');
+  await nameTeam(page, 'Red Team', '   ');
+  await tapTab(page, 'Team ranking');
   await expect(rankedNames(page, 'page-teamchart')).toHaveText(['Red Team', 'Blue Team']);
-  await showTab(page, 'Time ranking');
+  await tapTab(page, 'Time ranking');
   await expect(rankedNames(page, 'page-timechart').first()).toHaveText('Red Rouleur');
 });

@@ -1,17 +1,9 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStorage, storedRider, storedTeam } from './fixtures';
+import { openTab } from './support/app-actions';
+import { seedStorage } from './support/storage';
+import { settingsText, storedRider, storedTeam, tourRecord } from './support/stored-state';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-const SETTINGS = {
-  showRelativeTimes: true,
-  confirmNewRound: true,
-  maxStages: 10,
-  timeLimit: 3600,
-  computeExhaustionCards: false,
-  expansion: false,
-  quenfoldExpansion: false,
-};
 
 /** A tour of Red and Blue after its first stage: Red Rouleur won, Blue Sprinteur second. */
 function afterOneStage(
@@ -33,31 +25,18 @@ function afterOneStage(
     ...teams.slice(2).flatMap((t) => [storedRider(t, 'Rouleur'), storedRider(t, 'Sprinteur')]),
   ];
   return {
-    settings: JSON.stringify({ ...SETTINGS, showRelativeTimes: options.relative ?? true }),
+    settings: settingsText({ showRelativeTimes: options.relative ?? true }),
     teams: JSON.stringify(teams),
     cyclists: JSON.stringify(riders),
-    tour: JSON.stringify({
-      started: true,
-      stages: 3,
-      stage: options.finished ? 3 : 2,
-      startedStages: options.finished ? 3 : 1,
-      currentStagePosition: 1,
-      currentStageArrived: 0,
-      nbCyclists: 4,
-      leaderTime: 200,
-      finished: options.finished ?? false,
-      track: null,
-      turn: 0,
-    }),
+    tour: JSON.stringify(
+      tourRecord({
+        stage: options.finished ? 3 : 2,
+        startedStages: options.finished ? 3 : 1,
+        leaderTime: 200,
+        finished: options.finished ?? false,
+      }),
+    ),
   };
-}
-
-async function showTab(page: Page, name: string, screen: string): Promise<void> {
-  await page.goto('/');
-  // A tour under way first moves to the stage tab by itself.
-  await expect(page.getByRole('tab', { name: 'Stage' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name }).click();
-  await expect(page.locator(screen + ' ion-title')).toBeVisible();
 }
 
 function rows(page: Page, screen: string) {
@@ -70,7 +49,7 @@ test.describe('time ranking', () => {
     const tour = JSON.parse(state['tour']);
     state['tour'] = JSON.stringify({ ...tour, stage: 1, startedStages: 0 });
     await seedStorage(page, state);
-    await showTab(page, 'Time ranking', 'page-timechart');
+    await openTab(page, 'Time ranking', 'page-timechart');
     const screen = page.locator('page-timechart');
     await expect(screen.locator('.intro')).toHaveText(
       'General time classification after 0 / 3 stages.',
@@ -81,7 +60,7 @@ test.describe('time ranking', () => {
 
   test('shows gaps to the leader while relative times are on', async ({ page }) => {
     await seedStorage(page, afterOneStage());
-    await showTab(page, 'Time ranking', 'page-timechart');
+    await openTab(page, 'Time ranking', 'page-timechart');
     const screen = page.locator('page-timechart');
     await expect(screen.locator('.intro')).toHaveText(
       'General time classification after 1 / 3 stages.',
@@ -107,7 +86,7 @@ test.describe('time ranking', () => {
 
   test('shows general times while relative times are off', async ({ page }) => {
     await seedStorage(page, afterOneStage({ relative: false }));
-    await showTab(page, 'Time ranking', 'page-timechart');
+    await openTab(page, 'Time ranking', 'page-timechart');
     await expect(rows(page, 'page-timechart').locator('ion-badge')).toHaveText([
       '3\'20"',
       '3\'30"',
@@ -120,7 +99,7 @@ test.describe('time ranking', () => {
 test.describe('team ranking', () => {
   test('lists the teams by points with their placings', async ({ page }) => {
     await seedStorage(page, afterOneStage());
-    await showTab(page, 'Team ranking', 'page-teamchart');
+    await openTab(page, 'Team ranking', 'page-teamchart');
     const screen = page.locator('page-teamchart');
     await expect(screen.locator('.intro')).toHaveText('Tour points after 1 / 3 stages.');
     const list = rows(page, 'page-teamchart');
@@ -196,7 +175,7 @@ test.describe("a player's name with markup", () => {
         },
       }),
     );
-    await showTab(page, 'Time ranking', 'page-timechart');
+    await openTab(page, 'Time ranking', 'page-timechart');
     const first = rows(page, 'page-timechart').nth(0);
     await expect(first.locator('h2')).toHaveText("1. <b>x</b>'s Rouleur");
     await expect(first.locator('h2 b')).toHaveCount(0);

@@ -1,15 +1,15 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStorage, startedTour } from './fixtures';
 import {
+  answerCards,
+  arrive,
+  closeSettings,
   endRound,
-  home,
+  openSettings,
   openStageTab,
-  row,
-  settingsText,
-  sheet,
-  stage,
-  STORED_KEYS,
-} from './reliability-helpers';
+} from './support/app-actions';
+import { home, row, sheet, stage } from './support/screens';
+import { seedStorage, STORED_KEYS } from './support/storage';
+import { settingsText, startedTour } from './support/stored-state';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -117,32 +117,14 @@ async function storedJsonReadable(page: Page): Promise<string[]> {
   );
 }
 
-async function answerCards(page: Page, typed: string): Promise<Locator> {
-  const dialog = page.getByRole('alertdialog', { name: 'Exhaustion cards' });
-  await dialog.getByRole('textbox').fill(typed);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  return dialog;
-}
-
-async function arriveWithCards(page: Page, name: string, squares: number, cards: string) {
-  await row(page, 'race', name).getByRole('button', { name: 'Finish' }).click();
-  await sheet(page)
-    .getByRole('button', { name: String(squares), exact: true })
-    .click();
-  await expect(sheet(page)).toHaveCount(0);
-  const dialog = await answerCards(page, cards);
-  await expect(dialog).toHaveCount(0);
-}
-
 /**
  * Stage 2 of 2 of a Red-Blue tour, not begun, exhaustion cards on. The teams are the app's own
  * records (stored by closing the settings), so that they carry their full name tables.
  */
 async function lastStageOfRedAndBlue(page: Page): Promise<void> {
   await page.goto('/');
-  await home(page).getByRole('button', { name: 'Settings' }).click();
-  await page.locator('page-settings').getByRole('button', { name: 'Close' }).click();
-  await expect(page.locator('page-settings')).toHaveCount(0);
+  await openSettings(page);
+  await closeSettings(page);
   await page.evaluate(
     (settings) => {
       const teams = JSON.parse(localStorage.getItem('teams')!) as {
@@ -205,9 +187,9 @@ test.describe('hostile input', () => {
       ).toEqual([]);
       await answerCards(page, '12' + typed);
       await expect(question).toHaveCount(0);
-      await arriveWithCards(page, `${red} Sprinteur`, 4, '3');
-      await arriveWithCards(page, 'Blue Rouleur', 3, '0');
-      await arriveWithCards(page, 'Blue Sprinteur', 2, '1');
+      await arrive(page, `${red} Sprinteur`, 4, { cards: '3' });
+      await arrive(page, 'Blue Rouleur', 3, { cards: '0' });
+      await arrive(page, 'Blue Sprinteur', 2, { cards: '1' });
       await endRound(page, 'End of stage');
       await expect(row(page, 'arrived', `1. ${red} Rouleur`).locator('.keeps')).toHaveText(
         /Keeps\s+6\s+×/,

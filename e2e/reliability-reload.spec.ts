@@ -1,17 +1,18 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStorage, storedRider, storedTeam } from './fixtures';
 import {
   arrive,
   changeSquares,
+  closeSettings,
   endRound,
-  home,
-  homeScreen,
+  goToTab,
+  nameTeam,
+  openSettings,
   openStageTab,
-  settingsText,
-  stage,
-  stageScreen,
-  storedState,
-} from './reliability-helpers';
+} from './support/app-actions';
+import { homeScreen, stageScreen } from './support/readouts';
+import { home, settingsScreen, stage } from './support/screens';
+import { seedStorage, storedState } from './support/storage';
+import { settingsText, storedRider, storedTeam, tourRecord } from './support/stored-state';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -44,37 +45,15 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-async function openSettings(page: Page): Promise<void> {
-  const startTab = page.getByRole('tab', { name: 'Start' });
-  if ((await startTab.getAttribute('aria-selected')) !== 'true') {
-    await startTab.click();
-  }
-  await home(page).getByRole('button', { name: 'Settings' }).click();
-  await expect(page.locator('page-settings ion-toggle')).toHaveCount(5);
-}
-
+/** A setting switched over on the settings screen, which is then closed. */
 async function toggleSetting(page: Page, name: string): Promise<void> {
+  await goToTab(page, 'Start');
   await openSettings(page);
-  const toggle = page.locator('page-settings').getByRole('switch', { name });
+  const toggle = settingsScreen(page).getByRole('switch', { name });
   const was = await toggle.isChecked();
   await toggle.click();
   await expect(toggle).toBeChecked({ checked: !was });
-  await page.locator('page-settings').getByRole('button', { name: 'Close' }).click();
-  await expect(page.locator('page-settings')).toHaveCount(0);
-}
-
-async function nameTeam(page: Page, team: string, typed: string): Promise<void> {
-  const startTab = page.getByRole('tab', { name: 'Start' });
-  if ((await startTab.getAttribute('aria-selected')) !== 'true') {
-    await startTab.click();
-  }
-  await home(page)
-    .getByRole('button', { name: `Team name: ${team}` })
-    .click();
-  const dialog = page.getByRole('alertdialog', { name: 'Team name' });
-  await dialog.getByRole('textbox').fill(typed);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
+  await closeSettings(page);
 }
 
 test.describe('reload after every action', () => {
@@ -120,7 +99,14 @@ test.describe('reload after every action', () => {
         false,
       );
     }
-    await act('name Red "anna"', () => nameTeam(page, 'Red Team', 'anna'), false);
+    await act(
+      'name Red "anna"',
+      async () => {
+        await goToTab(page, 'Start');
+        await nameTeam(page, 'Red Team', 'anna');
+      },
+      false,
+    );
     await act('START THE TOUR', async () => {
       await home(page).getByRole('button', { name: 'START THE TOUR' }).click();
       await openStageTab(page);
@@ -173,7 +159,14 @@ test.describe('reload after every action', () => {
       await act(`stage 2: ${name} arrives on ${squares}`, () => arrive(page, name, squares));
     }
     await act('stage 2: next round', () => endRound(page, 'Next round'));
-    await act('name Blue "bob" during the tour', () => nameTeam(page, 'Blue Team', 'bob'), false);
+    await act(
+      'name Blue "bob" during the tour',
+      async () => {
+        await goToTab(page, 'Start');
+        await nameTeam(page, 'Blue Team', 'bob');
+      },
+      false,
+    );
     await act('stage 2: Black Rouleur arrives on 2', async () => {
       await openStageTab(page);
       await expect(stage(page).locator('ion-list.race')).toContainText("Bob's Sprinteur");
@@ -260,19 +253,17 @@ test.describe('reload after every action', () => {
         placed(blue, 'Rouleur', 400, 4),
         ...teams.slice(2).flatMap((t) => [storedRider(t, 'Rouleur'), storedRider(t, 'Sprinteur')]),
       ]),
-      tour: JSON.stringify({
-        started: true,
-        stages: 2,
-        stage: 2,
-        startedStages: 2,
-        currentStagePosition: 5,
-        currentStageArrived: 4,
-        nbCyclists: 4,
-        leaderTime: 200,
-        finished: false,
-        track: null,
-        turn: 2,
-      }),
+      tour: JSON.stringify(
+        tourRecord({
+          stages: 2,
+          stage: 2,
+          startedStages: 2,
+          currentStagePosition: 5,
+          currentStageArrived: 4,
+          leaderTime: 200,
+          turn: 2,
+        }),
+      ),
       finishers: '[]',
       fullSquares: '[0,0,0,0,0,0]',
     };
@@ -310,19 +301,7 @@ test.describe('reload after every action', () => {
       cyclists: JSON.stringify(
         teams.flatMap((t) => [storedRider(t, 'Rouleur'), storedRider(t, 'Sprinteur')]),
       ),
-      tour: JSON.stringify({
-        started: true,
-        stages: 3,
-        stage: 2,
-        startedStages: 1,
-        currentStagePosition: 1,
-        currentStageArrived: 0,
-        nbCyclists: 4,
-        leaderTime: 80,
-        finished: false,
-        track: null,
-        turn: 0,
-      }),
+      tour: JSON.stringify(tourRecord({ stage: 2, startedStages: 1 })),
     });
     await page.goto('/');
     await openStageTab(page);

@@ -1,18 +1,9 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStorage, storedRider, storedTeam } from './fixtures';
-import {
-  alertHeaders,
-  arrive,
-  endRound,
-  home,
-  openStageTab,
-  recordAlerts,
-  row,
-  settingsText,
-  sheet,
-  stage,
-  STORED_KEYS,
-} from './reliability-helpers';
+import { arrive, endRound, openStageTab } from './support/app-actions';
+import { alertHeaders, recordAlerts } from './support/recorders';
+import { home, row, sheet, stage } from './support/screens';
+import { seedStorage, STORED_KEYS, storedText } from './support/storage';
+import { settingsText, storedRider, storedTeam, tourRecord } from './support/stored-state';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -51,27 +42,19 @@ function midRound(): Record<string, string> {
       blueSprinteur,
       ...teams.slice(2).flatMap((t) => [storedRider(t, 'Rouleur'), storedRider(t, 'Sprinteur')]),
     ]),
-    tour: JSON.stringify({
-      started: true,
-      stages: 3,
-      stage: 2,
-      startedStages: 1,
-      currentStagePosition: 1,
-      currentStageArrived: 2,
-      nbCyclists: 4,
-      leaderTime: 150,
-      finished: false,
-      track: USER_TRACK,
-      turn: 0,
-    }),
+    tour: JSON.stringify(
+      tourRecord({
+        stage: 2,
+        startedStages: 1,
+        currentStageArrived: 2,
+        leaderTime: 150,
+        track: USER_TRACK,
+      }),
+    ),
     usertracks: JSON.stringify([USER_TRACK]),
     finishers: JSON.stringify([redRouleur, blueSprinteur]),
     fullSquares: '[0,0,0,2,0,0]',
   };
-}
-
-async function storedText(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
 }
 
 /** The round as stored goes on: a third rider on 3 squares is refused, the round is placed. */

@@ -1,15 +1,9 @@
 import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStorage, startedTour, storedRider, storedTeam } from './fixtures';
-import {
-  home,
-  openStageTab,
-  recordEffects,
-  settingsText,
-  sheet,
-  stage,
-  storedState,
-  takeEffects,
-} from './reliability-helpers';
+import { openStage } from './support/app-actions';
+import { recordEffects, takeEffects } from './support/recorders';
+import { home, sheet, stage } from './support/screens';
+import { seedStorage, storedState } from './support/storage';
+import { settingsText, startedTour, storedRider, storedTeam } from './support/stored-state';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -128,9 +122,7 @@ function stageOver(stageNumber: number): Record<string, string> {
 async function open(page: Page, seed: Record<string, string>, settings = settingsText()) {
   await recordEffects(page);
   await seedStorage(page, { ...seed, settings });
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Stage' })).toHaveAttribute('aria-selected', 'true');
-  await openStageTab(page);
+  await openStage(page);
   await takeEffects(page);
 }
 

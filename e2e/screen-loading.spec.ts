@@ -1,10 +1,11 @@
 import { expect, Page, Route, test } from '@playwright/test';
-import { seedStorage, startedTour } from './fixtures';
-import { home, openStageTab, settingsText, stage } from './reliability-helpers';
+import { openStageTab } from './support/app-actions';
+import { home, library, stage } from './support/screens';
+import { seedStorage } from './support/storage';
+import { settingsText, startedTour } from './support/stored-state';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-const library = (page: Page) => page.locator('page-tracks');
 const busy = (page: Page) => page.getByRole('progressbar');
 
 /**

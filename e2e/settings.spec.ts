@@ -1,27 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
+import { closeSettings, openSettings } from './support/app-actions';
+import { settingsScreen } from './support/screens';
+import { storedValue } from './support/storage';
+import { DEFAULT_SETTINGS } from './support/stored-state';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function stored(page: Page, key: string): Promise<Record<string, unknown> | null> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : JSON.parse(text);
-  }, key);
-}
-
-function settingsScreen(page: Page) {
-  return page.locator('page-settings');
-}
-
-async function openSettings(page: Page, name = 'Settings'): Promise<void> {
-  await page.locator('page-home').getByRole('button', { name }).click();
-  await expect(settingsScreen(page).locator('ion-toggle')).toHaveCount(5);
-}
-
-async function closeSettings(page: Page, name = 'Close'): Promise<void> {
-  await settingsScreen(page).getByRole('button', { name }).click();
-  await expect(settingsScreen(page)).toHaveCount(0);
-}
 
 test.describe('settings screen', () => {
   test('reset restores the defaults, leaves Quenfold and saves only on closing', async ({
@@ -45,16 +28,11 @@ test.describe('settings screen', () => {
     await expect(relative).toBeChecked();
     await expect(exhaustion).not.toBeChecked();
     await expect(quenfold).toBeChecked();
-    expect(await stored(page, 'settings')).toBeNull();
+    expect(await storedValue(page, 'settings')).toBeNull();
 
     await closeSettings(page);
-    expect(await stored(page, 'settings')).toEqual({
-      showRelativeTimes: true,
-      confirmNewRound: true,
-      maxStages: 10,
-      timeLimit: 3600,
-      computeExhaustionCards: false,
-      expansion: false,
+    expect(await storedValue(page, 'settings')).toEqual({
+      ...DEFAULT_SETTINGS,
       quenfoldExpansion: true,
     });
   });
@@ -75,7 +53,7 @@ test.describe('settings screen', () => {
     await expect(page.getByRole('checkbox', { name: 'White Team' })).toHaveCount(1);
     await expect(page.getByRole('checkbox', { name: 'Pink Team' })).toHaveCount(1);
     await expect(page.getByRole('checkbox', { name: 'Pink Team' })).not.toBeChecked();
-    const teams = (await stored(page, 'teams')) as unknown as { color: string }[];
+    const teams = (await storedValue(page, 'teams')) as unknown as { color: string }[];
     expect(teams.map((t) => t.color)).toEqual(['Red', 'Blue', 'Green', 'Black', 'White', 'Pink']);
 
     // Off again: the two stay in the list but are hidden, and do not count at the start.

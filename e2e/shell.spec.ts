@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { seedStorage, startedTour } from './fixtures';
+import { seedStorage } from './support/storage';
+import { startedTour } from './support/stored-state';
 
 test.describe('first start', () => {
   test('shows four tabs in English, the last three disabled and inert', async ({ page }) => {

@@ -1,11 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
-import { LIGNE_DROITE, seedStorage, startedTour, storedUserStage } from './fixtures';
-import { openStageTab, stage } from './reliability-helpers';
-
-/** A user stage as the app stores it: start side, finish side. */
-function storedStage(name: string) {
-  return storedUserStage(name, [LIGNE_DROITE[0], LIGNE_DROITE[2]]);
-}
+import { openStageTab } from './support/app-actions';
+import { stage } from './support/screens';
+import { seedStorage } from './support/storage';
+import { startedTour, startFinishStage } from './support/stored-state';
 
 test.describe('the stage-name button of the stage screen', () => {
   for (const [when, arrived] of [
@@ -13,7 +10,7 @@ test.describe('the stage-name button of the stage screen', () => {
     ['after the first arrival', 1],
   ] as const) {
     test(`shows descenders whole ${when}`, async ({ page }) => {
-      const track = storedStage('gyp Jeju Quay');
+      const track = startFinishStage('gyp Jeju Quay');
       await seedStorage(
         page,
         startedTour(['Red', 'Blue'], { track, currentStageArrived: arrived }),
@@ -82,7 +79,7 @@ test.describe('a stage name', () => {
     test(`${what} shows ${cut ? 'cut, with an ellipsis,' : 'whole'} wherever it shows`, async ({
       page,
     }) => {
-      const track = storedStage(name);
+      const track = startFinishStage(name);
       await seedStorage(page, {
         ...startedTour(['Red', 'Blue'], { track }),
         usertracks: JSON.stringify([track]),

@@ -1,10 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
-import { LIGNE_DROITE, seedStorage, storedUserStage } from './fixtures';
-
-/** A user stage as the app stores it: start side, finish side. */
-function storedStage(name: string) {
-  return storedUserStage(name, [LIGNE_DROITE[0], LIGNE_DROITE[2]]);
-}
+import { view } from './support/screens';
+import { seedStorage } from './support/storage';
+import { startFinishStage } from './support/stored-state';
 
 interface Shared {
   type: string;
@@ -42,8 +39,6 @@ async function recordShares(page: Page): Promise<void> {
 const shares = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
 
-const view = (page: Page) => page.locator('page-track');
-
 async function openStageView(page: Page, library = 'Stages library'): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: library }).click();
@@ -55,7 +50,7 @@ test('a stage stored with a very long name is shared as a whole picture of the s
   page,
 }) => {
   await recordShares(page);
-  await seedStorage(page, { usertracks: JSON.stringify([storedStage('Col '.repeat(5000))]) });
+  await seedStorage(page, { usertracks: JSON.stringify([startFinishStage('Col '.repeat(5000))]) });
   await openStageView(page);
   const block = (await view(page).locator('.stage-block').boundingBox())!;
   await view(page).getByRole('button', { name: 'Share' }).click();
@@ -84,7 +79,7 @@ test.describe('a picture that cannot be made', () => {
 
       test('is reported in the player’s language and never shared', async ({ page }) => {
         await recordShares(page);
-        await seedStorage(page, { usertracks: JSON.stringify([storedStage('Col de Test')]) });
+        await seedStorage(page, { usertracks: JSON.stringify([startFinishStage('Col de Test')]) });
         await openStageView(page, library);
         // As the browser answers for a picture larger than it can make.
         await page.evaluate(() => {

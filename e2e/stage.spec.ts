@@ -1,54 +1,8 @@
-import { expect, Locator, Page, test } from '@playwright/test';
-import { seedStorage, startedTour, storedRider, storedTeam } from './fixtures';
-
-const SETTINGS = {
-  showRelativeTimes: true,
-  confirmNewRound: true,
-  maxStages: 10,
-  timeLimit: 3600,
-  computeExhaustionCards: false,
-  expansion: false,
-  quenfoldExpansion: false,
-};
-
-function settings(extra: Partial<typeof SETTINGS> = {}): string {
-  return JSON.stringify({ ...SETTINGS, ...extra });
-}
-
-async function openStage(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Stage' }).click();
-  await expect(page.locator('page-stage ion-title')).toBeVisible();
-}
-
-function stage(page: Page): Locator {
-  return page.locator('page-stage');
-}
-
-/** The row of a rider, in the arrived list or the race list. */
-function row(page: Page, list: 'arrived' | 'race', name: string): Locator {
-  return stage(page).locator(`ion-list.${list} ion-item`).filter({ hasText: name });
-}
-
-/** "Finish" beside the rider, then his square in the sheet. */
-async function arrive(page: Page, name: string, squares: number): Promise<void> {
-  await row(page, 'race', name).getByRole('button', { name: 'Finish' }).click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: String(squares), exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-async function endRound(page: Page, button: 'Next round' | 'End of stage'): Promise<void> {
-  await stage(page).getByRole('button', { name: button }).click();
-  const confirm = page.getByRole('alertdialog', { name: 'Confirm end of round' });
-  await expect(confirm).toContainText(
-    'Are you sure all riders have made their move during this round?',
-  );
-  await confirm.getByRole('button', { name: 'OK' }).click();
-  await expect(confirm).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
+import { expect, Page, test } from '@playwright/test';
+import { arrive, endRound, openStage } from './support/app-actions';
+import { row, stage } from './support/screens';
+import { seedStorage } from './support/storage';
+import { settingsText, startedTour, storedRider, storedTeam } from './support/stored-state';
 
 async function expectArrived(page: Page, rows: [string, string][]): Promise<void> {
   const items = stage(page).locator('ion-list.arrived ion-item');
@@ -61,7 +15,7 @@ async function expectArrived(page: Page, rows: [string, string][]): Promise<void
 
 test.describe('stage screen', () => {
   test('plays worked example 1, with a reload in the middle of a round', async ({ page }) => {
-    await seedStorage(page, { ...startedTour(['Red', 'Blue', 'Green']), settings: settings() });
+    await seedStorage(page, { ...startedTour(['Red', 'Blue', 'Green']), settings: settingsText() });
     await openStage(page);
     await expect(stage(page).locator('ion-title')).toHaveText('Stage 1 / 3');
     await expect(stage(page).locator('ion-list-header').first()).toHaveText('TRACK');
@@ -142,7 +96,7 @@ test.describe('stage screen', () => {
   test('asks for exhaustion cards and shows what each rider keeps', async ({ page }) => {
     await seedStorage(page, {
       ...startedTour(['Red', 'Blue']),
-      settings: settings({ computeExhaustionCards: true }),
+      settings: settingsText({ computeExhaustionCards: true }),
     });
     await openStage(page);
     const cards: [string, number, string][] = [
@@ -199,7 +153,7 @@ test.describe('stage screen', () => {
       storedRider(blue, 'Rouleur'),
       storedRider(blue, 'Sprinteur'),
     ]);
-    await seedStorage(page, { ...seeded, settings: settings() });
+    await seedStorage(page, { ...seeded, settings: settingsText() });
     await openStage(page);
 
     await expect(row(page, 'race', "<b>x</b>'s Rouleur")).toHaveCount(1);
@@ -243,7 +197,7 @@ test.describe('stage screen', () => {
   });
 
   test('fits a phone screen without sideways overflow', async ({ page }) => {
-    await seedStorage(page, { ...startedTour(['Red', 'Blue', 'Green']), settings: settings() });
+    await seedStorage(page, { ...startedTour(['Red', 'Blue', 'Green']), settings: settingsText() });
     await openStage(page);
     await arrive(page, 'Blue Sprinteur', 3);
     const overflow = await stage(page).evaluate((el) => {

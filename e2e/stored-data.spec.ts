@@ -1,30 +1,20 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStorage, startedTour, storedRider, storedStraightSide, storedTeam } from './fixtures';
+import { arrive, endRound, openStageTab } from './support/app-actions';
+import { homeScreen } from './support/readouts';
+import { designer, home, layout, library, row, stage, view } from './support/screens';
+import { seedStorage, storedState, storedText } from './support/storage';
 import {
-  arrive,
-  endRound,
-  home,
-  homeScreen,
-  openStageTab,
-  row,
   settingsText,
-  stage,
-  storedState,
-} from './reliability-helpers';
+  startedTour,
+  storedRider,
+  storedStraightSide,
+  storedTeam,
+} from './support/stored-state';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** JSON nested far deeper than the browser can write back: parsing it works, writing throws. */
 const DEEP = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
-
-const library = (page: Page) => page.locator('page-tracks');
-const view = (page: Page) => page.locator('page-track');
-const designer = (page: Page) => page.locator('page-trackdesigner');
-const layout = (page: Page) => page.locator('page-stage stage-layout');
-
-async function storedText(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
-}
 
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];

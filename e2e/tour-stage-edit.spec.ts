@@ -1,13 +1,11 @@
 import { expect, Page, test } from '@playwright/test';
-import { seedStorage, startedTour, storedUserStage } from './fixtures';
-import { openStageTab, settingsText, stage } from './reliability-helpers';
+import { openStageTab } from './support/app-actions';
+import { designer, layout, library, view } from './support/screens';
+import { seedStorage } from './support/storage';
+import { settingsText, startedTour, storedUserStage } from './support/stored-state';
 
 const OWN_STAGE = storedUserStage('Ligne droite');
 
-const layout = (page: Page) => stage(page).locator('stage-layout');
-const library = (page: Page) => page.locator('page-tracks');
-const view = (page: Page) => page.locator('page-track');
-const designer = (page: Page) => page.locator('page-trackdesigner');
 const labels = (page: Page) => view(page).locator('piece-labels span').allTextContents();
 
 /** The stage view of the tour's stage, opened from the stage screen's name button. */

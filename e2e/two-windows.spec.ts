@@ -1,15 +1,8 @@
 import { BrowserContext, expect, Page, test } from '@playwright/test';
-import { seedStorage, startedTour } from './fixtures';
-import {
-  arrive,
-  endRound,
-  home,
-  openStageTab,
-  row,
-  settingsText,
-  stage,
-  storedState,
-} from './reliability-helpers';
+import { arrive, endRound, openStageTab } from './support/app-actions';
+import { home, row, stage } from './support/screens';
+import { seedStorage, storedState } from './support/storage';
+import { settingsText, startedTour } from './support/stored-state';
 
 test.use({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
 
@@ -21,7 +14,7 @@ async function secondWindow(context: BrowserContext): Promise<Page> {
 }
 
 const storedTour = async (page: Page) =>
-  (await storedState(page))['tour'] as Record<string, number>;
+  (await storedState(page))['tour'] as { stage: number; turn: number };
 const notice = (page: Page) => page.getByRole('alertdialog', { name: 'Changed in another window' });
 
 test.describe('two windows of the app', () => {

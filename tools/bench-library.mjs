@@ -21,6 +21,7 @@ const round = (n) => Math.round(n * 10) / 10;
 function instrument() {
   const canvases = new WeakMap();
   let next = 0;
+  /** @type {Window['__bench']} */
   const bench = { tapAt: undefined, draws: [], armed: false };
   window.__bench = bench;
   addEventListener(
@@ -48,11 +49,15 @@ function instrument() {
         dy: rest[1],
       });
     }
-    return drawImage.call(this, image, ...rest);
+    // Any of its three forms: 2, 4 or 8 numbers after the picture.
+    return /** @type {Function} */ (drawImage).call(this, image, ...rest);
   };
 }
 
-/** In the page: the same draws from pictures decoded beforehand; returns milliseconds. */
+/**
+ * In the page: the same draws from pictures decoded beforehand; returns milliseconds.
+ * @param {BenchDraw[]} draws
+ */
 async function floorInPage(draws) {
   const pictures = new Map();
   for (const src of new Set(draws.map((d) => d.src))) {
@@ -66,7 +71,7 @@ async function floorInPage(draws) {
     const canvas = document.createElement('canvas');
     canvas.width = 560;
     canvas.height = 320;
-    return canvas.getContext('2d');
+    return /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
   });
   const start = performance.now();
   for (const context of contexts) {
@@ -96,7 +101,9 @@ async function openLibrary(page) {
     const bench = window.__bench;
     bench.armed = false;
     return {
-      ms: window.__kestavelLibraryDrawn - bench.tapAt,
+      // Both are set by now: the wait above saw the drawing done, after the tap.
+      ms:
+        /** @type {number} */ (window.__kestavelLibraryDrawn) - /** @type {number} */ (bench.tapAt),
       draws: bench.draws,
       cards: document.querySelectorAll('page-tracks .built-in canvas[data-drawn]').length,
     };

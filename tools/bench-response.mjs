@@ -19,6 +19,7 @@ const round = (n) => Math.round(n * 10) / 10;
  * or a visible busy indicator is on the page, and notes the frame's time.
  */
 function instrument() {
+  /** @type {Window['__response']} */
   const bench = { armed: false, tapAt: undefined, answeredAt: undefined, screen: '' };
   window.__response = bench;
   const visible = (el) => el && Number(getComputedStyle(el).opacity) > 0;
@@ -48,7 +49,12 @@ async function tapAndWait(page, locator, screen) {
   await page.waitForFunction(() => window.__response.answeredAt !== undefined, null, {
     timeout: 30_000,
   });
-  return page.evaluate(() => window.__response.answeredAt - window.__response.tapAt);
+  // Both are set by now: the wait above saw the answer, which comes after the tap.
+  return page.evaluate(
+    () =>
+      /** @type {number} */ (window.__response.answeredAt) -
+      /** @type {number} */ (window.__response.tapAt),
+  );
 }
 
 /** Moments after the set-up screen shows its teams at which the player taps. */

@@ -16,13 +16,15 @@ const rounds = Number(process.env.BENCH_SAVES || 15);
 const round = (n) => Math.round(n * 1000) / 1000;
 
 const seed = JSON.parse(
-  execFileSync(process.execPath, ['tools/bench-core.mjs', '--seed'], {
-    cwd: root,
-    encoding: 'utf8',
-  })
-    .trim()
-    .split('\n')
-    .pop(),
+  /** @type {string} */ (
+    execFileSync(process.execPath, ['tools/bench-core.mjs', '--seed'], {
+      cwd: root,
+      encoding: 'utf8',
+    })
+      .trim()
+      .split('\n')
+      .pop()
+  ),
 );
 
 const server = await serveBuild(port);

@@ -67,7 +67,10 @@ function startPlainServer(dir, port) {
   });
 }
 
-/** Runs without blocking this process, which serves the plain page meanwhile. */
+/**
+ * Runs without blocking this process, which serves the plain page meanwhile.
+ * @returns {Promise<void>}
+ */
 function runAsync(cmd, cmdArgs) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, cmdArgs, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -164,7 +167,7 @@ function childJson(script, extraArgs = []) {
     .split('\n')
     .filter((l) => l.startsWith('{'))
     .pop();
-  return JSON.parse(line);
+  return JSON.parse(/** @type {string} */ (line));
 }
 
 async function main() {

@@ -36,7 +36,10 @@ const assets = sirv(root, {
 function networkAddresses() {
   return Object.values(networkInterfaces())
     .flat()
-    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .filter(
+      /** @returns {entry is import('node:os').NetworkInterfaceInfo} */
+      (entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal,
+    )
     .map((entry) => entry.address);
 }
 

@@ -1,3 +1,5 @@
+import teamColours from './team-colours.json';
+
 /** Team colours, in the order the app creates teams. */
 export const TEAM_COLORS = ['Red', 'Blue', 'Green', 'Black', 'White', 'Pink'] as const;
 export type TeamColor = (typeof TEAM_COLORS)[number];
@@ -5,15 +7,11 @@ export type TeamColor = (typeof TEAM_COLORS)[number];
 export const LANGUAGES = ['en', 'fr', 'es', 'it', 'pl'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-/** Display colour of each team: rider frames, badges and the coloured part of winner titles. */
-export const TEAM_DISPLAY_COLORS: Record<string, string> = {
-  Red: '#d64045',
-  Blue: '#327399',
-  Green: '#2b8f59',
-  Black: '#271733',
-  White: '#f0eed0',
-  Pink: '#f48499',
-};
+/**
+ * Display colour of each team: rider frames, badges and the coloured part of winner titles. The
+ * picture tools draw the jerseys from the same file.
+ */
+export const TEAM_DISPLAY_COLORS: Record<string, string> = teamColours;
 
 /**
  * Team-coloured text on a light ground (white or the app's pale grey), at 4.5:1 or more. White

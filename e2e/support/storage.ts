@@ -1,0 +1,53 @@
+/** The app's storage, written before it starts and read back as it stands. */
+import { Page } from '@playwright/test';
+
+/** The seven keys the app stores. */
+export const STORED_KEYS = [
+  'settings',
+  'teams',
+  'cyclists',
+  'tour',
+  'usertracks',
+  'finishers',
+  'fullSquares',
+] as const;
+
+/** Writes the given keys into the app's storage before its first script runs (first load only). */
+export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(key, value);
+      }
+    }
+  }, values);
+}
+
+/** Every stored key, parsed (null when missing). */
+export async function storedState(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (keys) => {
+      const out: Record<string, unknown> = {};
+      for (const key of keys) {
+        const text = localStorage.getItem(key);
+        out[key] = text === null ? null : JSON.parse(text);
+      }
+      return out;
+    },
+    STORED_KEYS as unknown as string[],
+  );
+}
+
+/** One stored key as written (null when missing). */
+export async function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** One stored key, parsed (null when missing). */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text === null ? null : JSON.parse(text);
+  }, key);
+}

@@ -1,0 +1,23 @@
+// What the bench tools note on the pages they drive, and the mark the app leaves there for them.
+
+interface BenchDraw {
+  canvas: number;
+  src: string;
+  matrix: [number, number, number, number, number, number];
+  dx: number;
+  dy: number;
+}
+
+interface Window {
+  /** The library bench: the tap, and every picture drawn on a card. */
+  __bench: { tapAt: number | undefined; draws: BenchDraw[]; armed: boolean };
+  /** The tap response bench: the tap, and the frame that first showed an answer. */
+  __response: {
+    armed: boolean;
+    tapAt: number | undefined;
+    answeredAt: number | undefined;
+    screen: string;
+  };
+  /** Set by the library once its cards are all drawn. */
+  __kestavelLibraryDrawn: number | undefined;
+}
