@@ -181,7 +181,7 @@ const SCREENS: Screen[] = [
       await (await dialog(page, / wins!$/)).getByRole('button').click();
       await (await dialog(page, /wins the Grand Tour!$/)).getByRole('button').click();
       await page.getByRole('tab', { name: 'Stage' }).click();
-      await expect(stage(page).getByText('The stage is over.')).toBeVisible();
+      await expect(stage(page).getByText('The Tour is over!')).toBeVisible();
     },
   },
   {
@@ -201,10 +201,10 @@ const SCREENS: Screen[] = [
       await arrive(page, 'Red Rouleur', 3);
       await arrive(page, 'Blue Rouleur', 3);
       await row(page, 'race', 'Green Rouleur').getByRole('button', { name: 'Finish' }).click();
-      await page
-        .locator('ion-action-sheet')
-        .getByRole('button', { name: '3', exact: true })
-        .click();
+      // The full square is offered disabled; a tap on a sheet drawn before it filled is refused.
+      const full = page.locator('ion-action-sheet').getByRole('button', { name: '3 — full' });
+      await full.evaluate((button) => button.removeAttribute('disabled'));
+      await full.click();
       return dialog(page, 'Invalid position');
     },
   },
@@ -428,32 +428,38 @@ async function reach(page: Page, screen: Screen): Promise<void> {
   await settle(page);
 }
 
-test.describe('every screen and dialog: axe, tap targets and contrast', () => {
-  for (const screen of SCREENS) {
-    test(screen.name, async ({ page }) => {
-      await reach(page, screen);
-      // Behind an open dialog the screens are hidden from screen readers, and only then.
-      const dialogs = await page
-        .locator('ion-alert, ion-modal, ion-action-sheet, ion-loading, .plain-notice')
-        .filter({ visible: true })
-        .count();
-      const shell = page.locator('page-tabs');
-      if (dialogs > 0) {
-        await expect
-          .soft(shell, 'screens hidden behind the dialog')
-          .toHaveAttribute('aria-hidden', 'true');
-      } else {
-        await expect.soft(shell, 'screens exposed').not.toHaveAttribute('aria-hidden', 'true');
-      }
-      expect.soft(await audit(page, screen.name), 'axe: serious or critical').toEqual([]);
-      const found = await inspect(page);
-      expect(found.measured.length, 'controls found').toBeGreaterThan(0);
-      expect(found.texts, 'texts found').toBeGreaterThan(0);
-      expect.soft(found.small, 'tap targets under 44 × 44 px').toEqual([]);
-      expect.soft(found.lowContrast, 'texts under their contrast minimum').toEqual([]);
-    });
-  }
-});
+// The same table in both themes: the device's setting chooses the app's colours.
+for (const colorScheme of ['light', 'dark'] as const) {
+  const title = 'every screen and dialog: axe, tap targets and contrast';
+  test.describe(colorScheme === 'light' ? title : title + ', dark theme', () => {
+    test.use({ colorScheme });
+
+    for (const screen of SCREENS) {
+      test(screen.name, async ({ page }) => {
+        await reach(page, screen);
+        // Behind an open dialog the screens are hidden from screen readers, and only then.
+        const dialogs = await page
+          .locator('ion-alert, ion-modal, ion-action-sheet, ion-loading, .plain-notice')
+          .filter({ visible: true })
+          .count();
+        const shell = page.locator('page-tabs');
+        if (dialogs > 0) {
+          await expect
+            .soft(shell, 'screens hidden behind the dialog')
+            .toHaveAttribute('aria-hidden', 'true');
+        } else {
+          await expect.soft(shell, 'screens exposed').not.toHaveAttribute('aria-hidden', 'true');
+        }
+        expect.soft(await audit(page, screen.name), 'axe: serious or critical').toEqual([]);
+        const found = await inspect(page);
+        expect(found.measured.length, 'controls found').toBeGreaterThan(0);
+        expect(found.texts, 'texts found').toBeGreaterThan(0);
+        expect.soft(found.small, 'tap targets under 44 × 44 px').toEqual([]);
+        expect.soft(found.lowContrast, 'texts under their contrast minimum').toEqual([]);
+      });
+    }
+  });
+}
 
 // ---- Names, language and focus -------------------------------------------------------------
 

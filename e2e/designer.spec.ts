@@ -144,6 +144,10 @@ test('builds, saves, edits and deletes a stage', async ({ page }) => {
 
   // Delete it: the stage view below goes too, and the library no longer lists it.
   await designer(page).getByRole('button', { name: 'Delete' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Delete this stage?' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
   await expect(designer(page)).toHaveCount(0);
   await expect(view(page)).toHaveCount(0);
   await expect(library(page).locator('.user .stage-card')).toHaveCount(0);

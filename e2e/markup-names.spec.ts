@@ -187,14 +187,14 @@ test('stored names full of markup show as written on every screen and dialog', a
   await library(page).getByRole('button', { name: 'Back' }).click();
   await expect(library(page)).toHaveCount(0);
 
-  // Arrivals: the squares sheet, the exhaustion-card question, "Invalid position".
+  // Arrivals: the squares sheet (a full square offered disabled), the exhaustion-card question.
   await expect(row(page, 'race', blueMarked)).toHaveCount(1);
   await arrive(page, redRouleur, 5, { cards: 3, named: true });
   await arrive(page, redSprinteur, 5, { cards: 3, named: true });
   await row(page, 'race', 'Blue Rouleur').getByRole('button', { name: 'Finish' }).click();
-  await sheet(page).getByRole('button', { name: '5', exact: true }).click();
+  await expect(sheet(page).getByRole('button', { name: '5 — full' })).toBeDisabled();
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(sheet(page)).toHaveCount(0);
-  await okDialog(page.getByRole('alertdialog', { name: 'Invalid position' }));
   await arrive(page, 'Blue Rouleur', 1, { cards: 3, named: true });
 
   // The round's end confirmed; the rider at the time limit withdraws.

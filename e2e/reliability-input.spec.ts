@@ -179,7 +179,8 @@ test.describe('hostile input', () => {
       const question = await answerCards(page, typed);
       await expect(question).toBeVisible();
       await expect(question).toContainText(
-        `How many exhaustion cards are remaining for the ${red} Rouleur?`,
+        // A player's name takes no article before it.
+        `How many exhaustion cards are remaining for ${kept === '' ? 'the ' : ''}${red} Rouleur?`,
       );
       expect(await injected(page)).toEqual([]);
       expect(

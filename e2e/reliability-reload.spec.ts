@@ -284,7 +284,7 @@ test.describe('reload after every action', () => {
     expect(await storedState(page)).toEqual(before);
     // A finished tour stays on the set-up screen; its stage screen offers nothing more.
     await openStageTab(page);
-    await expect(stage(page)).toContainText('The stage is over.');
+    await expect(stage(page)).toContainText('The Tour is over!');
     await expect(stage(page).getByRole('button', { name: 'FINISH TOUR' })).toHaveCount(0);
     await expect(stage(page).getByRole('button', { name: 'ADD ANOTHER STAGE' })).toHaveCount(0);
     await page.getByRole('tab', { name: 'Team ranking' }).click();

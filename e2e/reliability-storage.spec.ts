@@ -64,10 +64,9 @@ async function roundGoesOn(page: Page, confirm: boolean): Promise<void> {
     'Blue Sprinteur',
   ]);
   await row(page, 'race', 'Red Sprinteur').getByRole('button', { name: 'Finish' }).click();
-  await sheet(page).getByRole('button', { name: '3', exact: true }).click();
-  const refused = page.getByRole('alertdialog', { name: 'Invalid position' });
-  await refused.getByRole('button', { name: 'OK' }).click();
-  await expect(refused).toHaveCount(0);
+  await expect(sheet(page).getByRole('button', { name: '3 — full' })).toBeDisabled();
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet(page)).toHaveCount(0);
   await expect(row(page, 'race', 'Red Sprinteur')).toHaveCount(1);
   await arrive(page, 'Red Sprinteur', 1);
   await endRound(page, 'Next round', confirm);

@@ -43,14 +43,10 @@ test.describe('stage screen', () => {
     await arrive(page, 'Green Rouleur', 3);
     // Two riders of this round already stand on 3 squares.
     await row(page, 'race', 'Blue Rouleur').getByRole('button', { name: 'Finish' }).click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: '3', exact: true }).click();
-    const refused = page.getByRole('alertdialog', { name: 'Invalid position' });
-    await expect(refused).toContainText(
-      'There are already two riders standing 3 square(s) after the finish line.',
-    );
-    await refused.getByRole('button', { name: 'OK' }).click();
-    await expect(refused).toHaveCount(0);
-    // The sheet was still leaving when the alert came: the screens are shown again all the same.
+    const full = page.locator('ion-action-sheet').getByRole('button', { name: '3 — full' });
+    await expect(full).toBeDisabled();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(page.locator('page-tabs')).not.toHaveAttribute('aria-hidden', 'true');
     await expect(row(page, 'race', 'Blue Rouleur')).toHaveCount(1);
 
@@ -191,7 +187,7 @@ test.describe('stage screen', () => {
     );
 
     await page.getByRole('tab', { name: 'Stage' }).click();
-    await expect(stage(page)).toContainText('The stage is over.');
+    await expect(stage(page)).toContainText('The Tour is over!');
     await expect(stage(page).getByRole('button', { name: 'FINISH TOUR' })).toHaveCount(0);
     await expect(stage(page).getByRole('button', { name: 'ADD ANOTHER STAGE' })).toHaveCount(0);
   });

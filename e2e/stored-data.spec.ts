@@ -274,6 +274,10 @@ test.describe('a damaged user stage', () => {
       await library(page).locator('.user .stage-card').filter({ hasText: name }).click();
       await view(page).getByRole('button', { name: 'Edit custom stage' }).click();
       await designer(page).getByRole('button', { name: 'Delete' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Delete this stage?' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
       await expect(designer(page)).toHaveCount(0);
       await expect(view(page)).toHaveCount(0);
       await expect(library(page).locator('.user .stage-card')).toHaveCount(0);

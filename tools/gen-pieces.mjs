@@ -10,15 +10,11 @@ const OUT_DIR = fileURLToPath(new URL('../public/assets/images/pieces/', import.
 
 const BAND = 20;
 const SQUARE = 10;
-const ASPHALT = '#4f5054';
 const LINE = '#f4f4f0';
-const PROFILE_COLOURS = {
-  1: '#be1622',
-  '-1': '#1d71b8',
-  10: '#ffde00',
-  2: '#36A9E1',
-  3: '#A58356',
-};
+/** Where two tiles meet, as the gap between laid tiles shows on a table. */
+const SEAM = '#141414';
+/** Width of the seam that each picture carries at either end; two pictures make one seam. */
+const SEAM_HALF = 0.8;
 const RAD = Math.PI / 180;
 
 const num = (v) => String(Math.round(v * 1000) / 1000);
@@ -142,14 +138,15 @@ function chequer(shape, d) {
   );
 }
 
-function pictureSvg(side) {
+function pictureSvg(side, colours) {
   const { geometry, profile } = side;
+  const ASPHALT = colours[0];
   const shape = bandShape(geometry, profile.length);
   const { width, height } = geometry;
   const parts = [];
   parts.push(`<path d="${area(shape, 0, shape.length)}" fill="${ASPHALT}"/>`);
   profile.forEach((value, i) => {
-    const colour = PROFILE_COLOURS[value];
+    const colour = value === 0 ? undefined : colours[value];
     const d0 = i * SQUARE;
     if (colour) {
       parts.push(`<path d="${area(shape, d0, d0 + SQUARE)}" fill="${colour}"/>`);
@@ -164,11 +161,6 @@ function pictureSvg(side) {
     const colour = profile[i] === 10 && profile[i - 1] === 10 ? '#3a3a3a' : LINE;
     parts.push(`<path d="${crossLine(shape, i * SQUARE)}" stroke="${colour}" stroke-width="0.8"/>`);
   }
-  // Half lines at both ends: two pictures laid end to end make one full dividing line.
-  parts.push(
-    `<path d="${crossLine(shape, 0.2)}" stroke="${lineColour(0)}" stroke-width="0.4"/>`,
-    `<path d="${crossLine(shape, shape.length - 0.2)}" stroke="${lineColour(profile.length - 1)}" stroke-width="0.4"/>`,
-  );
   for (let i = 0; i < profile.length; i++) {
     const colour = lineColour(i);
     const d0 = i * SQUARE;
@@ -183,6 +175,12 @@ function pictureSvg(side) {
       parts.push(chequer(shape, i * SQUARE));
     }
   }
+  // Half a seam at both ends, over the lane lines: two tiles laid end to end show one dark join,
+  // unlike the light lines between the squares of a tile.
+  parts.push(
+    `<path d="${crossLine(shape, SEAM_HALF / 2)} ${crossLine(shape, shape.length - SEAM_HALF / 2)}" ` +
+      `stroke="${SEAM}" stroke-width="${SEAM_HALF}"/>`,
+  );
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${num(width)}" height="${num(height)}" ` +
     `viewBox="0 0 ${num(width)} ${num(height)}">\n` +
@@ -197,7 +195,7 @@ function main() {
   const pictures = picturesOf(data);
   mkdirSync(OUT_DIR, { recursive: true });
   for (const [image, side] of pictures) {
-    writeFileSync(`${OUT_DIR}${image}.svg`, pictureSvg(side));
+    writeFileSync(`${OUT_DIR}${image}.svg`, pictureSvg(side, data.squareColours));
   }
   console.log(`Wrote ${pictures.size} tile pictures to ${OUT_DIR}`);
 }

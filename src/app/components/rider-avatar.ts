@@ -51,6 +51,12 @@ import { TEAM_DISPLAY_COLORS, teamBadgeColor, teamInkColor } from '../model/team
     .badge.sprinteur {
       border-radius: 4px;
     }
+    /* Black's frame would vanish on the dark ground: a faint ring shows where it is. */
+    @media (prefers-color-scheme: dark) {
+      img {
+        box-shadow: 0 0 0 1px rgba(255, 255, 255, 0.35);
+      }
+    }
   `,
 })
 export class RiderAvatar {

@@ -1,3 +1,5 @@
+import { typeset } from './typography';
+
 /**
  * Texts that the message catalogues do not carry (the catalogues keep their fixed key set), in
  * the five languages of the app. Looked up with the app's language; English when one is missing.
@@ -66,11 +68,172 @@ export const EXTRA_TEXTS = {
     it: "Il Tour è stato modificato in un'altra finestra dell'app. Ora viene mostrato ciò che vi è stato salvato; la tua ultima modifica qui non l'ha sostituito.",
     pl: 'Wyścig został zmieniony w innym oknie aplikacji. Teraz widać to, co tam zapisano; Twoja ostatnia zmiana tutaj go nie zastąpiła.',
   },
+  MY_STAGES_JUMP: {
+    en: 'Go to my stages ({count})',
+    fr: 'Aller à mes étapes ({count})',
+    es: 'Ir a mis etapas ({count})',
+    it: 'Vai alle mie tappe ({count})',
+    pl: 'Przejdź do moich etapów ({count})',
+  },
+  STAGE_DELETE_TITLE: {
+    en: 'Delete this stage?',
+    fr: 'Supprimer cette étape ?',
+    es: '¿Eliminar esta etapa?',
+    it: 'Eliminare questa tappa?',
+    pl: 'Usunąć ten etap?',
+  },
+  STAGE_DELETE_MESSAGE: {
+    en: '"{name}" will be removed from your stages.',
+    fr: '« {name} » sera retirée de vos étapes.',
+    es: '«{name}» se quitará de tus etapas.',
+    it: '«{name}» verrà tolta dalle tue tappe.',
+    pl: '„{name}” zostanie usunięty z Twoich etapów.',
+  },
+  STAGE_DELETED: {
+    en: 'Stage deleted',
+    fr: 'Étape supprimée',
+    es: 'Etapa eliminada',
+    it: 'Tappa eliminata',
+    pl: 'Etap usunięty',
+  },
+  SQUARE_KEY: {
+    en: 'Squares:',
+    fr: 'Cases :',
+    es: 'Casillas:',
+    it: 'Caselle:',
+    pl: 'Pola:',
+  },
+  SQUARE_START_FINISH: {
+    en: 'Start or finish',
+    fr: 'Départ ou arrivée',
+    es: 'Salida o llegada',
+    it: 'Partenza o arrivo',
+    pl: 'Start lub meta',
+  },
+  SQUARE_FLAT: {
+    en: 'Flat',
+    fr: 'Plat',
+    es: 'Llano',
+    it: 'Pianura',
+    pl: 'Płaski teren',
+  },
+  SQUARE_CLIMB: {
+    en: 'Climb',
+    fr: 'Montée',
+    es: 'Subida',
+    it: 'Salita',
+    pl: 'Podjazd',
+  },
+  SQUARE_DESCENT: {
+    en: 'Descent',
+    fr: 'Descente',
+    es: 'Bajada',
+    it: 'Discesa',
+    pl: 'Zjazd',
+  },
+  SQUARE_SPECIAL_2: {
+    en: 'Special square, kind 2',
+    fr: 'Case spéciale, type 2',
+    es: 'Casilla especial, tipo 2',
+    it: 'Casella speciale, tipo 2',
+    pl: 'Pole specjalne, rodzaj 2',
+  },
+  SQUARE_SPECIAL_3: {
+    en: 'Special square, kind 3',
+    fr: 'Case spéciale, type 3',
+    es: 'Casilla especial, tipo 3',
+    it: 'Casella speciale, tipo 3',
+    pl: 'Pole specjalne, rodzaj 3',
+  },
+  COUNT_ROUNDS_MANY: {
+    en: 'turns',
+    fr: 'tours',
+    es: 'rondas',
+    it: 'turni',
+    pl: 'rund',
+  },
+  COUNT_POINTS_ONE: {
+    en: 'pt',
+    fr: 'pt',
+    es: 'pt',
+    it: 'pt',
+    pl: 'pkt',
+  },
+  COUNT_RANKING_STAGES_ONE: {
+    en: 'stage.',
+    fr: 'étape.',
+    es: 'etapa.',
+    it: 'tappa.',
+    pl: 'etapie.',
+  },
+  COUNT_SETUP_STAGES_ONE: {
+    en: 'STAGE',
+    fr: 'ÉTAPE',
+    es: 'ETAPA',
+    it: 'TAPPA',
+    pl: 'ETAP',
+  },
+  COUNT_SETUP_STAGES_MANY: {
+    en: 'STAGES',
+    fr: 'ÉTAPES',
+    es: 'ETAPAS',
+    it: 'TAPPE',
+    pl: 'ETAPÓW',
+  },
+  SQUARE_FULL: {
+    en: 'full',
+    fr: 'complète',
+    es: 'completa',
+    it: 'piena',
+    pl: 'zajęte',
+  },
+  SQUARE_CURRENT: {
+    en: 'current',
+    fr: 'actuelle',
+    es: 'actual',
+    it: 'attuale',
+    pl: 'obecne',
+  },
+  TOUR_OVER: {
+    en: 'The Tour is over!',
+    fr: 'Le Tour est terminé !',
+    es: '¡El Tour ha terminado!',
+    it: 'Il Tour è finito!',
+    pl: 'Wyścig zakończony!',
+  },
+  TOUR_WINNER: {
+    en: 'Winner:',
+    fr: 'Vainqueur :',
+    es: 'Ganador:',
+    it: 'Vincitore:',
+    pl: 'Zwycięzca:',
+  },
+  TOUR_WINNING_TEAM: {
+    en: 'Winning team:',
+    fr: 'Équipe gagnante :',
+    es: 'Equipo ganador:',
+    it: 'Squadra vincitrice:',
+    pl: 'Zwycięska drużyna:',
+  },
+  NEW_TOUR: {
+    en: 'New tour',
+    fr: 'Nouveau Tour',
+    es: 'Nuevo Tour',
+    it: 'Nuovo Tour',
+    pl: 'Nowy wyścig',
+  },
+  PLAYER_NAME_CUT: {
+    en: 'only the first 20 are kept',
+    fr: 'seuls les 20 premiers sont gardés',
+    es: 'solo se guardan los 20 primeros',
+    it: 'vengono tenuti solo i primi 20',
+    pl: 'zostanie zachowanych tylko 20 pierwszych',
+  },
 } satisfies Record<string, Record<'en' | 'fr' | 'es' | 'it' | 'pl', string>>;
 
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
 
 export function extraText(key: ExtraTextKey, language: string): string {
   const texts = EXTRA_TEXTS[key] as Record<string, string>;
-  return texts[language] ?? texts['en'];
+  return texts[language] !== undefined ? typeset(texts[language], language) : texts['en'];
 }

@@ -29,7 +29,7 @@ interface CatalogueData {
 }
 
 // The same table feeds tools/gen-pieces.mjs, so pictures and drawing rules cannot drift apart.
-const DATA = catalogueData as CatalogueData;
+const DATA = catalogueData as unknown as CatalogueData;
 
 export const STRAIGHT_6: PieceGeometry = DATA.geometries['straight 6'];
 export const STRAIGHT_3: PieceGeometry = DATA.geometries['straight 3'];

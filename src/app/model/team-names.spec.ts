@@ -22,6 +22,8 @@ function contrast(a: string, b: string): number {
 
 // The grounds that team-coloured text stands on: cards and rows, and the screens' pale grey.
 const GROUNDS = ['#ffffff', '#f4f5f8'];
+// The same in the dark theme: the page, cards and rows, the stage screen's tinted blocks.
+const DARK_GROUNDS = ['#121212', '#1e1e1e', '#1d2330', '#2a2a2a'];
 
 describe('team colours', () => {
   it('checks contrast as the guidelines compute it', () => {
@@ -34,6 +36,12 @@ describe('team colours', () => {
     it(`${color}: text reaches 4.5:1 on every light ground`, () => {
       for (const ground of GROUNDS) {
         expect(contrast(teamTextColor(color), ground)).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+
+    it(`${color}: text reaches 4.5:1 on every dark ground`, () => {
+      for (const ground of DARK_GROUNDS) {
+        expect(contrast(teamTextColor(color, true), ground)).toBeGreaterThanOrEqual(4.5);
       }
     });
 
@@ -57,7 +65,25 @@ describe('team colours', () => {
     }
   });
 
-  it('gives an unknown colour black text', () => {
+  it('on dark grounds, White is itself and Black a light shade; badges stay as they are', () => {
+    expect(teamTextColor('White', true)).toBe(TEAM_DISPLAY_COLORS['White']);
+    expect(teamTextColor('Pink', true)).toBe(TEAM_DISPLAY_COLORS['Pink']);
+    expect(teamTextColor('Black', true)).not.toBe(teamTextColor('White', true));
+    for (const color of TEAM_COLORS) {
+      expect(teamBadgeColor(color)).toBe(
+        teamInkColor(color) === '#ffffff'
+          ? teamTextColor(color, false)
+          : TEAM_DISPLAY_COLORS[color],
+      );
+    }
+  });
+
+  it('follows the device: the light shades unless it asks for the dark theme', () => {
+    expect(teamTextColor('White')).toBe(teamTextColor('White', false));
+  });
+
+  it('gives an unknown colour black text, white on dark grounds', () => {
     expect(teamTextColor('Purple')).toBe('#000000');
+    expect(teamTextColor('Purple', true)).toBe('#ffffff');
   });
 });

@@ -14,22 +14,41 @@ export type Language = (typeof LANGUAGES)[number];
 export const TEAM_DISPLAY_COLORS: Record<string, string> = teamColours;
 
 /**
- * Team-coloured text on a light ground (white or the app's pale grey), at 4.5:1 or more. White
- * would vanish, so it takes Black's; Red, Green and Pink are a little too light for small text
- * and take a deeper shade of themselves; Blue and Black are their own colour.
+ * Team-coloured text, at 4.5:1 or more on its ground.
+ * - light: on white or the app's pale grey. White would vanish, so it takes Black's; Red, Green
+ *   and Pink are a little too light for small text and take a deeper shade of themselves; Blue
+ *   and Black are their own colour.
+ * - dark: on the dark theme's surfaces (#121212 to #2a2a2a). White is itself, Black takes a
+ *   light shade of its violet, Pink is itself, Red, Blue and Green a lighter shade of themselves.
+ * The winner titles' classes in theme/variables.scss use the same values.
  */
-export const TEAM_TEXT_COLORS: Record<string, string> = {
-  Red: '#c93c41',
-  Blue: '#327399',
-  Green: '#267f4f',
-  Black: '#271733',
-  White: '#271733',
-  Pink: '#c2185b',
+export const TEAM_TEXT_COLORS: Record<'light' | 'dark', Record<string, string>> = {
+  light: {
+    Red: '#c93c41',
+    Blue: '#327399',
+    Green: '#267f4f',
+    Black: '#271733',
+    White: '#271733',
+    Pink: '#c2185b',
+  },
+  dark: {
+    Red: '#ff5f5f',
+    Blue: '#5eaad8',
+    Green: '#4fc080',
+    Black: '#c8b6dc',
+    White: '#f0eed0',
+    Pink: '#f48499',
+  },
 };
 
-/** Colour for team-coloured text (ranks, names, small icons) on a light ground. */
-export function teamTextColor(color: string): string {
-  return TEAM_TEXT_COLORS[color] ?? '#000000';
+/** Whether the device asks for the dark theme, which the styles follow. */
+export function darkScheme(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+/** Colour for team-coloured text (ranks, names, small icons) on the theme's ground. */
+export function teamTextColor(color: string, dark = darkScheme()): string {
+  return TEAM_TEXT_COLORS[dark ? 'dark' : 'light'][color] ?? (dark ? '#ffffff' : '#000000');
 }
 
 /** Letters drawn on a team's colour: dark on the light White and Pink, white elsewhere. */
@@ -45,7 +64,10 @@ export function teamInkColor(color: string): string {
  * their text shade (a hair deeper than the display colour); the other teams keep theirs.
  */
 export function teamBadgeColor(color: string): string {
-  return teamInkColor(color) === '#ffffff' ? teamTextColor(color) : TEAM_DISPLAY_COLORS[color];
+  // The badge is its own ground, the same in both themes.
+  return teamInkColor(color) === '#ffffff'
+    ? teamTextColor(color, false)
+    : TEAM_DISPLAY_COLORS[color];
 }
 
 const NAMES: Record<string, [string, string, string, string, string]> = {

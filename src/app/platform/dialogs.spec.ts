@@ -125,6 +125,17 @@ describe('Dialogs', () => {
     expect(picked).not.toHaveBeenCalled();
   });
 
+  it('hands a sheet button’s disabled state and style class to Ionic', async () => {
+    void dialogs(false).choose('How many?', [
+      { text: '3 — full', disabled: true, cssClass: 'square-full', handler: () => undefined },
+    ]);
+    await flush();
+    expect(sheets.last().button('3 — full')).toMatchObject({
+      disabled: true,
+      cssClass: 'square-full',
+    });
+  });
+
   it('leaves Ionic its own defaults: no option is handed over as undefined', async () => {
     // Ionic takes a key set to undefined as a value: an alert without fields would not open.
     const d = dialogs(false);

@@ -14,6 +14,9 @@ import { DevLog } from './log';
 export interface DialogButton {
   text: string;
   role?: 'cancel' | 'destructive';
+  /** Choice sheets only: shown, but cannot be chosen. */
+  disabled?: boolean;
+  cssClass?: string | string[];
   handler?: (values?: Record<string, string>) => boolean | void;
 }
 
@@ -112,6 +115,9 @@ export class Dialogs {
         }),
       );
       await alert.present();
+      if (options.inputs?.length && alert instanceof HTMLElement) {
+        answerFromKeyboard(alert, options.buttons);
+      }
       return { closed: alert.onDidDismiss().then((event) => event.role) };
     } catch (error) {
       this.log.log('ERROR: dialog could not open', error);
@@ -179,6 +185,29 @@ function withoutUnset<T extends object>(options: T): T {
   return Object.fromEntries(
     Object.entries(options).filter(([, value]) => value !== undefined),
   ) as T;
+}
+
+/**
+ * A dialog with fields can be answered from the keyboard: its first field takes the focus (its
+ * preset text selected, so that typing replaces it), and Enter in a field taps the confirming
+ * button, so that its handler may still refuse the value and keep the dialog open.
+ */
+function answerFromKeyboard(alert: HTMLElement, buttons: DialogButton[]): void {
+  const field = alert.querySelector<HTMLInputElement>('input.alert-input');
+  field?.focus();
+  field?.select();
+  const confirming = buttons.map((button) => button.role !== 'cancel').lastIndexOf(true);
+  if (confirming === -1) {
+    return;
+  }
+  alert.addEventListener('keydown', (event) => {
+    // Enter while a word is being composed only ends the composition.
+    if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLInputElement)) {
+      return;
+    }
+    event.preventDefault();
+    alert.querySelectorAll<HTMLButtonElement>('.alert-button-group button')[confirming]?.click();
+  });
 }
 
 /** One answer per dialog: after the first handler has run, the others do nothing. */

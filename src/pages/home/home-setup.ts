@@ -7,6 +7,7 @@ import type { RangeValue } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bicycle, pencil } from 'ionicons/icons';
+import { CountWordPipe } from '../../app/i18n/counts';
 import { TEAM_DISPLAY_COLORS, teamTextColor } from '../../app/model/team-names';
 import { flag } from '../../app/shell-icons';
 import { TeamEntry, TeamTick } from './team-entry';
@@ -20,7 +21,7 @@ addIcons({ pencil, flag, bicycle });
  */
 @Component({
   selector: 'home-setup',
-  imports: [IonCheckbox, IonButton, IonIcon, IonRange, TranslatePipe],
+  imports: [IonCheckbox, IonButton, IonIcon, IonRange, TranslatePipe, CountWordPipe],
   templateUrl: 'home-setup.html',
   styleUrl: 'home-setup.scss',
 })

@@ -171,14 +171,16 @@ describe('HomePage', () => {
       expect(page.possibleTeams[4].realTeam).toBe(shared.teams[4]);
     });
 
-    it('forgets typed names and shows each team by its own name', async () => {
+    it('keeps the names given before, and shows the others by their own names', async () => {
       const { page } = setUp();
       void page.editTeamName(entry(page, 'Green'));
       await flush();
       alerts.last().tap('OK', { customname: 'anna' });
       page.initTeams();
-      expect(entry(page, 'Green').customName).toBe('');
-      expect(entry(page, 'Green').teamTranslated).toBe('Green Team');
+      expect(entry(page, 'Green').customName).toBe('anna');
+      expect(entry(page, 'Green').teamTranslated).toBe('Anna');
+      expect(entry(page, 'Red').customName).toBe('');
+      expect(entry(page, 'Red').teamTranslated).toBe('Red Team');
     });
   });
 

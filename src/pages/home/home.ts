@@ -32,7 +32,10 @@ import { OtherWindows } from '../../app/platform/other-windows';
 import { removeStartShell } from '../../app/platform/startup';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { Screens } from '../../app/screens/screens';
-import { cleanPlayerName } from './player-name';
+import { extraText } from '../../app/i18n/extra-texts';
+import { nameCounterAttributes } from './name-counter';
+import { cleanPlayerName, shownPlayerName } from './player-name';
+import { RememberedNames } from './remembered-names';
 import { TeamEntry, TeamTick } from './team-entry';
 
 export type { TeamEntry } from './team-entry';
@@ -67,6 +70,7 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly reloadedTab = inject(OtherWindows).reloadedTab;
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DevLog);
+  private readonly names = inject(RememberedNames);
   private readonly taps = new OneTap();
   /** Whether the controls below the welcome text have arrived. */
   readonly setupShown = signal(false);
@@ -124,14 +128,17 @@ export class HomePage implements OnInit, AfterViewInit {
 
   initTeams(): void {
     this.possibleTeams.length = 0;
+    // The names the players gave before are offered again, until they change them.
+    const remembered = this.names.read();
     for (const team of this.teams) {
       const expansionTeam = EXPANSION_COLORS.indexOf(team.color) !== -1;
+      const customName = remembered[team.color] ?? '';
       this.possibleTeams.push({
         color: team.color,
-        teamTranslated: team.teamTranslated,
+        teamTranslated: customName === '' ? team.teamTranslated : shownPlayerName(customName),
         active: expansionTeam && !this.settings.expansion ? false : team.active,
         realTeam: team,
-        customName: '',
+        customName,
         enabled: expansionTeam ? this.settings.expansion : true,
       });
     }
@@ -154,6 +161,10 @@ export class HomePage implements OnInit, AfterViewInit {
           type: 'text',
           placeholder: this.translate.instant('MESSAGES.TEAM_PLAYER_NAME_PLACEHOLDER'),
           value: entry.customName,
+          attributes: nameCounterAttributes(
+            this.translate.instant('MESSAGES.TEAM_PLAYER_NAME_PLACEHOLDER'),
+            extraText('PLAYER_NAME_CUT', this.translate.getCurrentLang() ?? 'en'),
+          ),
         },
       ],
       buttons: [
@@ -171,6 +182,7 @@ export class HomePage implements OnInit, AfterViewInit {
     const name = cleanPlayerName(typeof typed === 'string' ? typed : '');
     entry.customName = name;
     entry.teamTranslated = entry.realTeam.setCustomName(name);
+    this.names.set(entry.color, name);
   }
 
   async startTour(): Promise<void> {
@@ -219,11 +231,13 @@ export class HomePage implements OnInit, AfterViewInit {
     this.shared.clear();
     for (const entry of this.possibleTeams) {
       entry.realTeam.reset();
-      if (entry.customName === '') {
-        entry.realTeam.setCustomName('');
-      }
+      // A remembered name is on the row only; an empty one gives the team its own names back.
+      entry.realTeam.setCustomName(entry.customName);
       entry.realTeam.active = entry.active;
     }
+    this.names.setAll(
+      Object.fromEntries(this.possibleTeams.map((entry) => [entry.color, entry.customName])),
+    );
     for (const cyclist of this.cyclists) {
       cyclist.reset();
     }

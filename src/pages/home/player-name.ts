@@ -17,7 +17,7 @@ const EDGE_INVISIBLE = new RegExp('^' + INVISIBLE + '|' + INVISIBLE + '$', 'gu')
  * then at most 20 UTF-16 code units, never ending on half of a surrogate pair.
  */
 export function cleanPlayerName(input: string): string {
-  let name = input.replace(EDGE_INVISIBLE, '');
+  let name = trimPlayerName(input);
   if (name.length > MAX_PLAYER_NAME) {
     name = name.slice(0, MAX_PLAYER_NAME);
     const last = name.charCodeAt(MAX_PLAYER_NAME - 1);
@@ -26,4 +26,18 @@ export function cleanPlayerName(input: string): string {
     }
   }
   return name;
+}
+
+/** The input without white space and invisible characters at its ends: what the limit counts. */
+export function trimPlayerName(input: string): string {
+  return input.replace(EDGE_INVISIBLE, '');
+}
+
+/** A kept name as its team's row shows it: first letter in upper case, as the team record has it. */
+export function shownPlayerName(name: string): string {
+  if (name === '') {
+    return name;
+  }
+  const first = String.fromCodePoint(name.codePointAt(0)!);
+  return first.toUpperCase() + name.slice(first.length);
 }

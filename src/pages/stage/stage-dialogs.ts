@@ -8,18 +8,41 @@ export type Text = (key: string, record?: object) => string;
 
 const SQUARE_CHOICES = [1, 2, 3, 4, 5];
 
+/** What the squares sheet shows beside each number. */
+export interface SquaresShown {
+  /** Riders of this round on each square (index = squares), the rider himself included. */
+  counts: readonly number[];
+  /** The rider's own square, when his arrival is being changed. */
+  current?: number;
+  /** The words for a square that two others hold, and for the rider's own square. */
+  full: string;
+  own: string;
+}
+
+/** A square the rule of two forbids him: his own place there does not count against him. */
+export function squareFullFor(counts: readonly number[], n: number, current?: number): boolean {
+  return counts[n] - (n === current ? 1 : 0) >= 2;
+}
+
 /** The squares choice of an arrival; a rider of this round can also be taken back. */
 export function squaresChoice(
   text: Text,
   rider: Cyclist,
   answer: { squares(n: number): void; notArrived?: () => void },
+  shown: SquaresShown,
 ): { header: string; buttons: DialogButton[] } {
-  const buttons: DialogButton[] = SQUARE_CHOICES.map((n) => ({
-    text: String(n),
-    handler: () => {
-      answer.squares(n);
-    },
-  }));
+  const buttons: DialogButton[] = SQUARE_CHOICES.map((n) => {
+    const full = squareFullFor(shown.counts, n, shown.current);
+    const own = n === shown.current;
+    return {
+      text: full ? n + ' — ' + shown.full : own ? n + ' — ' + shown.own : String(n),
+      ...(full ? { disabled: true, cssClass: 'square-full' } : {}),
+      ...(own ? { cssClass: 'square-current' } : {}),
+      handler: () => {
+        answer.squares(n);
+      },
+    };
+  });
   const notArrived = answer.notArrived;
   if (notArrived) {
     buttons.push({

@@ -84,7 +84,9 @@ class App {
 async function arrive(app: App, page: StagePage, id: string, squares: number): Promise<void> {
   page.finish(app.rider(id));
   await flush();
-  app.sheets.last().tap(String(squares));
+  // A full square says so beside its number; the fake taps it all the same, as a stale sheet would.
+  const sheet = app.sheets.last();
+  sheet.tap(sheet.buttonTexts().find((t) => t?.split(' ')[0] === String(squares)) ?? '');
   await flush();
 }
 
@@ -211,7 +213,15 @@ describe('StagePage', () => {
       page.editFinisher(undone);
       await flush();
       const sheet = app.sheets.last();
-      expect(sheet.buttonTexts()).toEqual(['1', '2', '3', '4', '5', 'Not arrived', 'Cancel']);
+      expect(sheet.buttonTexts()).toEqual([
+        '1',
+        '2',
+        '3 — current',
+        '4',
+        '5',
+        'Not arrived',
+        'Cancel',
+      ]);
       expect(sheet.button('Not arrived').role).toBe('destructive');
       sheet.tap('Not arrived');
       await flush();
@@ -229,6 +239,26 @@ describe('StagePage', () => {
       await flush();
       expect(app.rider('Green Rouleur').currentStageSquares).toBe(5);
       expect(app.stored('fullSquares')).toEqual([0, 0, 0, 0, 0, 1]);
+    });
+
+    it('offers a square two others hold disabled, and marks a finisher’s own square', async () => {
+      app.startTour();
+      const page = app.newPage();
+      await arrive(app, page, 'Blue Rouleur', 3);
+      await arrive(app, page, 'Green Rouleur', 3);
+      const cases: [string, boolean, string, boolean | undefined][] = [
+        ['Red Rouleur', false, '3 — full', true],
+        ['Blue Rouleur', true, '3 — current', undefined],
+      ];
+      for (const [id, edit, text, disabled] of cases) {
+        (edit ? page.editFinisher : page.finish).call(page, app.rider(id));
+        await flush();
+        const sheet = app.sheets.last();
+        expect(sheet.buttonTexts().slice(0, 5)).toEqual(['1', '2', text, '4', '5']);
+        expect((sheet.button(text) as { disabled?: boolean }).disabled).toBe(disabled);
+        sheet.tap('Cancel');
+        await flush();
+      }
     });
 
     it('ends a round without finishers once the stage has begun', async () => {
@@ -702,7 +732,7 @@ describe('StagePage', () => {
       box.innerHTML = String(app.alerts.last().message);
       expect(box.querySelector('b')).toBeNull();
       expect(box.textContent).toBe(
-        "How many exhaustion cards are remaining for the <b>x</b>'s Rouleur?",
+        "How many exhaustion cards are remaining for <b>x</b>'s Rouleur?",
       );
     });
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { afterNextRender, Component, ElementRef, inject, Injector } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,11 +14,14 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, pencil, repeat, trophy } from 'ionicons/icons';
 import { flag } from '../../app/shell-icons';
+import { extraText, ExtraTextKey } from '../../app/i18n/extra-texts';
+import { countWord } from '../../app/i18n/counts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { RiderAvatar } from '../../app/components/rider-avatar';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
+import { TEAM_DISPLAY_COLORS } from '../../app/model/team-names';
 import { Tour } from '../../app/model/tour';
 import { Dialogs } from '../../app/platform/dialogs';
 import { GhostTaps } from '../../app/platform/ghost-taps';
@@ -44,12 +47,16 @@ import {
 import { randomTrack } from '../../app/library/stage-choice';
 import { Screens } from '../../app/screens/screens';
 import * as layout from './stage-layout';
+import { RowMoves } from './row-moves';
+import { TourWinners, tourWinners } from './tour-end';
 
 addIcons({ add, arrowForward, flag, pencil, repeat, trophy });
 
 /** How long the busy indicator covers the screen before a round is computed. */
 export const ROUND_DELAY_MS = 800;
-/** The tab that a finished tour switches to: the team ranking. */
+/** The tabs a finished tour leads to: the set-up screen and the two rankings. */
+const HOME_TAB = 0;
+const TIME_RANKING_TAB = 2;
 const TEAM_RANKING_TAB = 3;
 
 /** The stage screen: arrivals, the end of each round, the end of the stage and of the tour. */
@@ -84,6 +91,15 @@ export class StagePage {
   private readonly screens = inject(Screens);
   private readonly log = inject(DevLog);
   private readonly ghostTaps = inject(GhostTaps);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
+  private readonly language = inject(LanguageChoice).apply();
+  /** The race list's rows slide to their new places at a round's end. */
+  private readonly moves = new RowMoves(
+    () =>
+      this.host?.nativeElement.querySelectorAll<HTMLElement>('ion-list.race ion-item[data-row]') ??
+      [],
+  );
   /** "round": from the first tap on a round button until it is computed or not confirmed. */
   private readonly taps = new OneTap();
 
@@ -100,7 +116,6 @@ export class StagePage {
   });
 
   constructor() {
-    inject(LanguageChoice).apply();
     this.takeRecords();
     this.restore();
     if (this.firstStageUntouched()) {
@@ -172,10 +187,24 @@ export class StagePage {
     return this.text('CYCLIST_NAME', rider);
   }
 
-  /** "+1 turn", "+3 turns": the plural takes an "s" in every language. */
+  /** "+1 turn", "+3 turns"; "+5 rund" in Polish: the word follows the language's plurals. */
   turnLabel(): string {
     const turn = this.tour.turn;
-    return '+' + turn + ' ' + this.text('STAGE.TURN') + (turn > 1 ? 's' : '');
+    return '+' + turn + ' ' + countWord(this.translate, 'rounds', turn);
+  }
+
+  extra(key: ExtraTextKey): string {
+    return extraText(key, this.language);
+  }
+
+  /** The team's colour, for the edge of the rider's row. */
+  teamColour(rider: Cyclist): string {
+    return TEAM_DISPLAY_COLORS[rider.team.color] ?? 'transparent';
+  }
+
+  /** Who won, once the tour is finished. */
+  get winners(): TourWinners | undefined {
+    return this.tour.finished ? tourWinners(this.text, this.cyclists, this.teams) : undefined;
   }
 
   squaresLabel(rider: Cyclist): string {
@@ -208,6 +237,12 @@ export class StagePage {
             notArrived: () => this.cancelArrival(rider),
           }
         : { squares: (n) => void this.saveSquares(n, rider, false) },
+      {
+        counts: this.round.fullSquares,
+        current: update ? rider.currentStageSquares : undefined,
+        full: this.extra('SQUARE_FULL'),
+        own: this.extra('SQUARE_CURRENT'),
+      },
     );
     await this.taps.run('squares', async () => {
       const shown = await this.dialogs.choose(header, buttons);
@@ -282,8 +317,10 @@ export class StagePage {
     }
     await new Promise<void>((resolve) => setTimeout(resolve, ROUND_DELAY_MS));
     void busy?.dismiss();
+    this.moves.measure();
     this.newTurn();
     this.saveAll();
+    afterNextRender(() => this.moves.play(), { injector: this.injector });
   }
 
   newTurn(): void {
@@ -346,6 +383,15 @@ export class StagePage {
       };
       await this.dialogs.show(winnerDialog(this.text, markup, team, keys, ok));
     }
+  }
+
+  /** From a finished tour: one of the rankings, or the set-up screen to start a new tour. */
+  showRanking(team: boolean): void {
+    void this.nav.selectTab(team ? TEAM_RANKING_TAB : TIME_RANKING_TAB);
+  }
+
+  newTour(): void {
+    void this.nav.selectTab(HOME_TAB);
   }
 
   // ---- Round state ------------------------------------------------------------------------

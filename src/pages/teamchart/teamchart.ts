@@ -11,10 +11,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter, mail, people, shareSocial, trophy } from 'ionicons/icons';
+import { CountWordPipe } from '../../app/i18n/counts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Cyclist } from '../../app/model/cyclist';
 import { Team } from '../../app/model/team';
-import { TEAM_DISPLAY_COLORS, teamTextColor } from '../../app/model/team-names';
+import { darkScheme, TEAM_DISPLAY_COLORS, teamTextColor } from '../../app/model/team-names';
 import { Tour } from '../../app/model/tour';
 import { Device } from '../../app/platform/device';
 import { DevLog } from '../../app/platform/log';
@@ -35,6 +36,7 @@ const SCREENSHOT_QUALITY = 80;
   selector: 'page-teamchart',
   imports: [
     ControlLabelPipe,
+    CountWordPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -102,6 +104,17 @@ export class TeamChartPage {
     }, ignore);
   }
 
+  /**
+   * Stages ridden to their end: the current one counts once every rider still in the tour is
+   * placed, so a stage under way is not counted yet.
+   */
+  completedStages(): number {
+    const over =
+      this.tour.finished ||
+      this.cyclists.every((c) => !c.active || !c.team.active || c.currentStagePosition < 100);
+    return this.tour.stage - (over ? 0 : 1);
+  }
+
   listHidden(): boolean {
     return this.tour.stage === 1 && this.tour.currentStagePosition === 1;
   }
@@ -125,9 +138,13 @@ export class TeamChartPage {
   /**
    * The people icon is a picture, which needs 3:1 rather than text's 4.5:1: it keeps the team's
    * own colour (White's outlined so that it shows on white), except Pink, too light even for that.
+   * On the dark theme's ground it takes the team's text colour, which is light enough there.
    */
   iconColor(team: Team): string {
-    return team.color === 'Pink' ? teamTextColor(team.color) : TEAM_DISPLAY_COLORS[team.color];
+    if (darkScheme() || team.color === 'Pink') {
+      return teamTextColor(team.color);
+    }
+    return TEAM_DISPLAY_COLORS[team.color];
   }
 
   /** The team that the tour's winner dialog named. */

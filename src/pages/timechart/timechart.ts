@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trophy } from 'ionicons/icons';
 import { RiderAvatar } from '../../app/components/rider-avatar';
+import { CountWordPipe } from '../../app/i18n/counts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
@@ -32,6 +33,7 @@ addIcons({ trophy });
     IonIcon,
     IonBadge,
     RiderAvatar,
+    CountWordPipe,
     TranslatePipe,
     TimePipe,
     TimeSortPipe,
@@ -52,6 +54,17 @@ export class TimeChartPage {
     this.teams = shared.getTeams();
     this.cyclists = shared.getCyclists();
     this.tour = shared.getTour();
+  }
+
+  /**
+   * Stages ridden to their end: the current one counts once every rider still in the tour is
+   * placed, so a stage under way is not counted yet.
+   */
+  completedStages(): number {
+    const over =
+      this.tour.finished ||
+      this.cyclists.every((c) => !c.active || !c.team.active || c.currentStagePosition < 100);
+    return this.tour.stage - (over ? 0 : 1);
   }
 
   /** Nothing to rank before the first rider of the tour has been placed. */

@@ -22,9 +22,19 @@ Chart.register(
 
 export type ProfileChart = Chart<'line', number[], number>;
 
-/** Draws the stage profile on its fixed-size canvas: a gradient line over a green area. */
+/** A colour of the theme as the canvas's styles give it, with Chart.js's own as fallback. */
+function themeColor(canvas: HTMLCanvasElement, name: string, fallback: string): string {
+  return getComputedStyle(canvas).getPropertyValue(name).trim() || fallback;
+}
+
+/**
+ * Draws the stage profile on its fixed-size canvas: a gradient line over a green area. Axis and
+ * label colours come from the theme when the chart is built, so they read on either ground.
+ */
 export function buildProfileChart(canvas: HTMLCanvasElement, profile: StageProfile): ProfileChart {
   const context = canvas.getContext('2d')!;
+  const line = themeColor(canvas, '--app-chart-line', 'rgba(0, 0, 0, 0.1)');
+  const label = themeColor(canvas, '--app-chart-text', '#666666');
   // Made on the canvas's own width, before the chart scales the canvas for the screen.
   const gradient = context.createLinearGradient(0, 0, canvas.width, 0);
   for (const stop of profile.stops) {
@@ -57,7 +67,12 @@ export function buildProfileChart(canvas: HTMLCanvasElement, profile: StageProfi
         tooltip: { displayColors: false },
       },
       scales: {
-        x: { display: true, ticks: { display: false }, grid: { display: false } },
+        x: {
+          display: true,
+          border: { color: line },
+          ticks: { display: false, color: label },
+          grid: { display: false, color: line },
+        },
         y: { display: false, min: 0, max: profile.highest + 2, ticks: { stepSize: 1 } },
       },
     },

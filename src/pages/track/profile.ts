@@ -1,3 +1,4 @@
+import { SQUARE_COLOURS } from '../../app/library/square-kinds';
 import { Track } from '../../app/model/track';
 
 /** How a square of each profile value shows on the stage profile. */
@@ -13,8 +14,9 @@ export const PROFILE_STYLES: ReadonlyMap<number, ProfileStyle> = new Map([
   [1, { color: '#be1622', step: 1 }],
   [-1, { color: '#1d71b8', step: -1 }],
   [10, { color: '#ffde00', step: 0 }],
-  [2, { color: '#36A9E1', step: 0 }],
-  [3, { color: '#A58356', step: 0 }],
+  // The special squares take the tile pictures' colours, which tell them apart from the descent.
+  [2, { color: SQUARE_COLOURS[2], step: 0 }],
+  [3, { color: SQUARE_COLOURS[3], step: 0 }],
   [0, LEVEL],
 ]);
 

@@ -158,7 +158,7 @@ describe('stage profile', () => {
     const profile = computeProfile(track(shared, '1# #3 N 4# u'));
     expect(profile.highest).toBe(15);
     expect(profile.altitudes.at(-1)).toBe(15);
-    expect(profile.stops[6].color).toBe('#36A9E1');
+    expect(profile.stops[6].color).toBe('#3aaa35');
     expect(profile.stops[18].color).toBe('#A58356');
   });
 

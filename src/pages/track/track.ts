@@ -22,6 +22,7 @@ import { SharedVarsService } from '../../app/sharedvars.service';
 import { TrackEngine } from '../../app/library/trackengine';
 import { activeTeamCount } from '../../app/library/stage-choice';
 import { PieceLabelsComponent } from '../../app/library/piece-labels';
+import { SQUARE_COLOURS, SQUARE_KIND_TEXTS, squareKindsOf } from '../../app/library/square-kinds';
 import { Screens } from '../../app/screens/screens';
 import { computeProfile } from './profile';
 import type { ProfileChart } from './profile-chart';
@@ -92,6 +93,18 @@ export class TrackPage implements OnDestroy {
   constructor() {
     this.language = inject(LanguageChoice).apply();
     this.tour = this.shared.getTour();
+  }
+
+  get squareKeyTitle(): string {
+    return extraText('SQUARE_KEY', this.language);
+  }
+
+  /** The key under the drawing: each kind of square the stage holds, in its picture colour. */
+  squareKey(): { name: string; colour: string }[] {
+    return squareKindsOf(this.track.pieces).map((kind) => ({
+      name: extraText(SQUARE_KIND_TEXTS[kind], this.language),
+      colour: SQUARE_COLOURS[kind],
+    }));
   }
 
   showSelect(): boolean {

@@ -2,6 +2,7 @@ import { Piece } from '../../app/model/piece';
 import { Settings } from '../../app/model/settings';
 import { Tour } from '../../app/model/tour';
 import { Track } from '../../app/model/track';
+import { DeletedStage } from '../../app/library/stage-bin';
 
 /** Palette rows by catalogue position: base tiles, then Vantrel, then Quenfold. */
 export const BASE_ROW: readonly [number, number] = [0, 42];
@@ -197,19 +198,23 @@ export class StageDraft {
     return origin ?? stored;
   }
 
-  /** Takes the stored stage out of the user's stages, and off the tour when it is its stage. */
-  removeFrom(userTracks: Track[], tour: Tour): void {
+  /**
+   * Takes the stored stage out of the user's stages, and off the tour when it is its stage;
+   * answers what was taken, so that it can be put back.
+   */
+  removeFrom(userTracks: Track[], tour: Tour): DeletedStage | undefined {
     const stored = this.stored;
     let index = stored ? userTracks.indexOf(stored) : -1;
     if (index === -1) {
       // Opened on the tour's restored copy, which is in no list.
       index = userTracks.findIndex((track) => track.name === this.originalName);
     }
-    if (index !== -1) {
-      userTracks.splice(index, 1);
-    }
+    const removed = index === -1 ? undefined : userTracks.splice(index, 1)[0];
+    let tourStage: Track | undefined;
     if (stored && tour.track === stored) {
+      tourStage = stored;
       tour.track = null;
     }
+    return removed ? { stage: removed, index, tourStage } : undefined;
   }
 }

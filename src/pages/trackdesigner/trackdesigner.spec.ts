@@ -15,6 +15,7 @@ import {
   TestWorld,
 } from '../../app/testing';
 import { DrawingSurface, TrackEngine } from '../../app/library/trackengine';
+import { StageBin } from '../../app/library/stage-bin';
 import { TrackDesignerPage } from './trackdesigner';
 
 function fakeNav() {
@@ -343,6 +344,31 @@ describe('TrackDesignerPage', () => {
       await designer(stored).deleteTrack();
       expect(shared.userTracks).toEqual([]);
       expect(shared.tour.track).toBe(shared.tracks[0]);
+    });
+
+    it('asks first: Cancel keeps the stage, Delete removes it and keeps it for an undo', async () => {
+      const stored = stage('Mine', 'a u');
+      shared.userTracks.push(stage('Other', 'a u'), stored);
+      shared.tour.track = stored;
+      const page = designer(stored);
+      void page.confirmDelete();
+      await flush();
+      expect(alerts.created[0].header).toBe('Delete this stage?');
+      expect(alerts.created[0].message).toBe('"Mine" will be removed from your stages.');
+      alerts.created[0].tap('Cancel');
+      await flush();
+      expect(shared.userTracks).toContain(stored);
+      expect(nav.calls).toEqual([]);
+
+      const bin = TestBed.inject(StageBin);
+      const kept = vi.spyOn(bin, 'keep');
+      void page.confirmDelete();
+      await flush();
+      alerts.created[1].tap('Delete');
+      await flush();
+      expect(shared.userTracks).not.toContain(stored);
+      expect(kept.mock.calls[0][0]).toEqual({ stage: stored, index: 1, tourStage: stored });
+      expect(nav.calls).toEqual(['removeBelowTop', 'pop']);
     });
 
     it('leaves the list as it is when nothing matches, and acts once on a double tap', async () => {

@@ -35,6 +35,8 @@ import { DrawingSurface, TrackEngine } from '../../app/library/trackengine';
 import { PieceLabelsComponent } from '../../app/library/piece-labels';
 import { Screens } from '../../app/screens/screens';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
+import { extraText } from '../../app/i18n/extra-texts';
+import { StageBin } from '../../app/library/stage-bin';
 import {
   BASE_ROW,
   defaultName,
@@ -96,6 +98,8 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly screens = inject(Screens);
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
+  private readonly bin = inject(StageBin);
+  private readonly language = inject(LanguageChoice).apply();
   private readonly taps = new OneTap();
   private readonly tab: number;
   private readonly backHandler: () => unknown;
@@ -105,7 +109,6 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   private pendingValue: unknown;
 
   constructor() {
-    inject(LanguageChoice).apply();
     this.settings = this.shared.getSettings();
     this.tour = this.shared.getTour();
     this.pieces = this.shared.pieces;
@@ -327,14 +330,35 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     await this.nav.pop();
   }
 
+  /** The Delete button: asks first, as deleting loses the stage. */
+  async confirmDelete(): Promise<void> {
+    if (this.newTrack || this.taps.busy('delete')) {
+      return;
+    }
+    await this.taps.run('ask-delete', async () => {
+      const name = this.trackBackup?.name ?? this.originalName;
+      const confirmed = await this.dialogs.confirm(
+        extraText('STAGE_DELETE_TITLE', this.language),
+        extraText('STAGE_DELETE_MESSAGE', this.language).replace('{name}', name),
+        this.t('MESSAGES.CANCEL'),
+        this.t('TRACKDESIGNER.DELETE'),
+      );
+      if (confirmed) {
+        await this.deleteTrack();
+      }
+    });
+  }
+
   async deleteTrack(): Promise<void> {
     if (this.newTrack || !this.taps.takeForGood('delete')) {
       return;
     }
-    this.draft.removeFrom(this.shared.userTracks, this.tour);
+    // The library, when it is the screen returned to, offers to undo it.
+    this.bin.keep(this.draft.removeFrom(this.shared.userTracks, this.tour));
     this.shared.saveStages(this.originalName, undefined);
     await this.nav.removeBelowTop();
     await this.nav.pop();
+    this.bin.keep(undefined);
   }
 
   /**

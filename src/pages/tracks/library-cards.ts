@@ -11,9 +11,11 @@ import {
   Input,
   NgZone,
   QueryList,
+  ViewChild,
   ViewChildren,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { extraText } from '../../app/i18n/extra-texts';
 import { Settings } from '../../app/model/settings';
 import { Track } from '../../app/model/track';
 import { whenIdle } from '../../app/platform/idle';
@@ -54,11 +56,13 @@ export class LibraryCards {
   @ViewChildren('builtInCanvas', { read: CardCanvas })
   private builtInCanvases?: QueryList<CardCanvas>;
   @ViewChildren('userCanvas', { read: CardCanvas }) private userCanvases?: QueryList<CardCanvas>;
+  @ViewChild('myTracks') private myTracks?: ElementRef<HTMLElement>;
 
   private readonly shared = inject(SharedVarsService);
   private readonly screens = inject(Screens);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
+  private readonly translate = inject(TranslateService);
   private readonly drawings = new WeakMap<HTMLCanvasElement, CardDrawing>();
 
   get tracks(): Track[] {
@@ -81,6 +85,22 @@ export class LibraryCards {
   /** User stages are listed whatever the teams; the ones that do not suit them show greyed. */
   isUserListed(track: Track): boolean {
     return this.expansionAllows(track);
+  }
+
+  /** The own stages come after every built-in card: a control at the top leads to them. */
+  ownStagesJump(): string | undefined {
+    const count = this.userTracks.filter((t) => this.isUserListed(t)).length;
+    if (count === 0) {
+      return undefined;
+    }
+    const language = this.translate.getCurrentLang() ?? 'en';
+    return extraText('MY_STAGES_JUMP', language).replace('{count}', String(count));
+  }
+
+  jumpToOwnStages(): void {
+    const heading = this.myTracks?.nativeElement;
+    heading?.scrollIntoView({ block: 'start' });
+    heading?.focus({ preventScroll: true });
   }
 
   isPlayable(track: Track): boolean {

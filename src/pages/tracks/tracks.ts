@@ -17,7 +17,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageChoice } from '../../app/i18n/language';
 import { NavService } from '../../app/platform/nav.service';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
+import { extraText } from '../../app/i18n/extra-texts';
+import { DeletedStage, putBack, StageBin } from '../../app/library/stage-bin';
+import { SharedVarsService } from '../../app/sharedvars.service';
 import { LibraryCards, PrebuiltCards } from './library-cards';
+
+/** How long the library offers to undo a deletion. */
+export const UNDO_OFFER_MS = 8000;
 
 /** Set when every built-in card of the library has drawn its last piece (read by the bench). */
 interface LibraryHook {
@@ -45,11 +51,15 @@ export class TracksPage implements OnInit, OnDestroy {
 
   private readonly nav = inject(NavService);
   private readonly prebuilt = inject(PrebuiltCards);
+  private readonly bin = inject(StageBin);
+  private readonly shared = inject(SharedVarsService);
+  private readonly language = inject(LanguageChoice).apply();
   private cards?: ComponentRef<LibraryCards>;
+  /** The own stage just deleted in the designer, while the library offers to undo it. */
+  deleted: DeletedStage | undefined;
+  private undoTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor() {
-    inject(LanguageChoice).apply();
-  }
+  readonly deletedText = extraText('STAGE_DELETED', this.language);
 
   ngOnInit(): void {
     const cards = this.prebuilt.take();
@@ -69,10 +79,43 @@ export class TracksPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.cards?.instance.redrawUserCards();
+    const deleted = this.bin.take();
+    if (deleted) {
+      this.offerUndo(deleted);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.closeUndo();
   }
 
   ngOnDestroy(): void {
+    this.closeUndo();
     this.prebuilt.prepareWhenIdle();
+  }
+
+  /** Puts the deleted stage back where it was, on the tour too if it was the tour's. */
+  undoDelete(): void {
+    const deleted = this.deleted;
+    this.closeUndo();
+    if (!deleted) {
+      return;
+    }
+    putBack(deleted, this.shared.userTracks, this.shared.getTour());
+    this.shared.saveStages(undefined, deleted.stage);
+    this.cards?.instance.redrawUserCards();
+  }
+
+  private offerUndo(deleted: DeletedStage): void {
+    this.closeUndo();
+    this.deleted = deleted;
+    this.undoTimer = setTimeout(() => this.closeUndo(), UNDO_OFFER_MS);
+  }
+
+  private closeUndo(): void {
+    clearTimeout(this.undoTimer);
+    this.undoTimer = undefined;
+    this.deleted = undefined;
   }
 
   async createTrack(): Promise<void> {
