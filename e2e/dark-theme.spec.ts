@@ -363,3 +363,56 @@ function hexToRgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
 }
+
+/** Contrast ratio of two "rgb(r, g, b)" colours. */
+function ratio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test.describe('rows of the stage screen in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('each team colour down a row edge stands out from the dark ground (3:1)', async ({
+    page,
+  }) => {
+    await seedStorage(page, { ...sixTeamTour(), settings });
+    await openStage(page);
+    await arrive(page, 'Black Rouleur', 2);
+    await settle(page);
+    const edges = await stage(page)
+      .locator('ion-list ion-item')
+      .evaluateAll((items) =>
+        items.map((item) => {
+          const ground = (el: Element | null): string => {
+            for (; el; el = el.parentElement) {
+              const style = getComputedStyle(el);
+              const item = style.getPropertyValue('--ion-item-background').trim();
+              if (item) {
+                const probe = document.createElement('div');
+                probe.style.color = item;
+                document.body.append(probe);
+                const colour = getComputedStyle(probe).color;
+                probe.remove();
+                return colour;
+              }
+              if (!/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor)) {
+                return style.backgroundColor;
+              }
+            }
+            return 'rgb(0, 0, 0)';
+          };
+          return {
+            name: item.querySelector('h2, h3, ion-label')?.textContent?.trim() ?? '',
+            edge: getComputedStyle(item).borderInlineStartColor,
+            ground: ground(item),
+          };
+        }),
+      );
+    expect(edges.length).toBe(12);
+    const low = edges
+      .map((e) => ({ ...e, ratio: Math.round(ratio(e.edge, e.ground) * 100) / 100 }))
+      .filter((e) => e.ratio < 3);
+    expect(low).toEqual([]);
+  });
+});

@@ -4,6 +4,7 @@ import {
   TEAM_DISPLAY_COLORS,
   teamBadgeColor,
   teamInkColor,
+  teamMarkColor,
   teamTextColor,
 } from './team-names';
 
@@ -26,6 +27,17 @@ const GROUNDS = ['#ffffff', '#f4f5f8'];
 const DARK_GROUNDS = ['#121212', '#1e1e1e', '#1d2330', '#2a2a2a'];
 
 describe('team colours', () => {
+  it.each(TEAM_COLORS)(
+    'marks %s beside its riders at 3:1 or more on every dark ground',
+    (color) => {
+      for (const ground of DARK_GROUNDS) {
+        expect(contrast(teamMarkColor(color, true), ground)).toBeGreaterThanOrEqual(3);
+      }
+      // On the light ground a team's mark is its own colour, as on its jerseys.
+      expect(teamMarkColor(color, false)).toBe(TEAM_DISPLAY_COLORS[color]);
+    },
+  );
+
   it('checks contrast as the guidelines compute it', () => {
     expect(contrast('#000000', '#ffffff')).toBeCloseTo(21, 5);
     // Pink's display colour as text on white: the reason it has a text shade.

@@ -51,6 +51,15 @@ export function teamTextColor(color: string, dark = darkScheme()): string {
   return TEAM_TEXT_COLORS[dark ? 'dark' : 'light'][color] ?? (dark ? '#ffffff' : '#000000');
 }
 
+/**
+ * A team's colour as a mark beside its riders (a row's edge). On the dark ground Black's and
+ * Blue's own colours would sink into it: there every team takes its dark-ground shade, which
+ * stays the team's colour, only lighter.
+ */
+export function teamMarkColor(color: string, dark = darkScheme()): string {
+  return dark ? teamTextColor(color, true) : TEAM_DISPLAY_COLORS[color];
+}
+
 /** Letters drawn on a team's colour: dark on the light White and Pink, white elsewhere. */
 export function teamInkColor(color: string): string {
   if (color === 'White') {

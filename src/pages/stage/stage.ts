@@ -21,7 +21,7 @@ import { RiderAvatar } from '../../app/components/rider-avatar';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
-import { TEAM_DISPLAY_COLORS } from '../../app/model/team-names';
+import { teamMarkColor } from '../../app/model/team-names';
 import { Tour } from '../../app/model/tour';
 import { Dialogs } from '../../app/platform/dialogs';
 import { GhostTaps } from '../../app/platform/ghost-taps';
@@ -199,7 +199,7 @@ export class StagePage {
 
   /** The team's colour, for the edge of the rider's row. */
   teamColour(rider: Cyclist): string {
-    return TEAM_DISPLAY_COLORS[rider.team.color] ?? 'transparent';
+    return teamMarkColor(rider.team.color) ?? 'transparent';
   }
 
   /** Who won, once the tour is finished. */
