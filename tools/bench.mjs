@@ -177,7 +177,8 @@ async function main() {
   }
   const cli = lighthouseCli();
   const app = await startAppServer(4410);
-  const plain = await startPlainServer(plainPage(), 4411);
+  const plainDir = plainPage();
+  const plain = await startPlainServer(plainDir, 4411);
   const results = {};
   try {
     step(`Lighthouse, mobile preset, ${runs} runs of the app and of a plain page`);
@@ -225,6 +226,13 @@ async function main() {
   const saving = childJson('tools/bench-save.mjs');
   results.saveWithJournalMs = saving.saveWithJournalMs;
   results.journalCommitMs = saving.commitMs;
+  step("first tap that works: the first team's checkbox, cold and warm, CPU slowed 4×");
+  try {
+    Object.assign(results, childJson('tools/bench-first-tap.mjs', ['--plain', plainDir]));
+  } catch (error) {
+    // Figures only for now: a failure here is reported, never fails the bench.
+    step(`first tap not measured: ${error instanceof Error ? error.message : error}`);
+  }
 
   const rows = [];
   let failed = false;
@@ -249,6 +257,14 @@ async function main() {
     newTurnMs: 'End-of-round computation (median)',
     saveWithJournalMs: 'A save in the browser, journal included (main thread)',
     journalCommitMs: 'Until the journal has it on disk (median)',
+    firstTapPlainColdMs: 'First tap that works, plain page, cold (4× CPU, slow network)',
+    firstTapAppColdMs: 'First tap that works, app, cold (4× CPU, slow network)',
+    firstTapColdVsPlain: 'First tap that works, cold, against the plain page',
+    firstTapPlainWarmMs: 'First tap that works, plain page, warm (4× CPU)',
+    firstTapAppWarmMs: 'First tap that works, app, warm and offline (4× CPU)',
+    firstTapWarmVsPlain: 'First tap that works, warm, against the plain page',
+    firstScreenJsKB: 'JavaScript fetched before that first tap (transferred)',
+    idlePrefetchJsKB: 'JavaScript fetched in the 2 s after it (transferred)',
   };
   for (const [key, label] of Object.entries(describe)) {
     if (results[key] === undefined) continue;
