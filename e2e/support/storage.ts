@@ -1,16 +1,9 @@
 /** The app's storage, written before it starts and read back as it stands. */
 import { Page } from '@playwright/test';
+import { SAVED_KEYS } from '../../src/app/platform/save-journal';
 
-/** The seven keys the app stores. */
-export const STORED_KEYS = [
-  'settings',
-  'teams',
-  'cyclists',
-  'tour',
-  'usertracks',
-  'finishers',
-  'fullSquares',
-] as const;
+/** The seven keys the app stores: those of a save. */
+export const STORED_KEYS = SAVED_KEYS;
 
 /** Writes the given keys into the app's storage before its first script runs (first load only). */
 export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {

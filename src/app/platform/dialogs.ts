@@ -1,7 +1,11 @@
-import { EnvironmentInjector, inject, Injectable, runInInjectionContext } from '@angular/core';
+import {
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  runInInjectionContext,
+  Type,
+} from '@angular/core';
 import { Config } from '@ionic/angular/common';
-import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertInput } from '@ionic/core';
 import { plainTextAsMarkup } from '../i18n/parser';
 import { DevLog } from './log';
@@ -50,29 +54,24 @@ export interface ShownDialog {
 @Injectable({ providedIn: 'root' })
 export class DialogCode {
   private readonly injector = inject(EnvironmentInjector);
-  private alerts?: Promise<AlertController>;
-  private sheets?: Promise<ActionSheetController>;
+  readonly alertController = this.fetched(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  readonly sheetController = this.fetched(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
 
-  alertController(): Promise<AlertController> {
-    this.alerts ??= import('@ionic/angular/alert-controller').then(
-      (m) => runInInjectionContext(this.injector, () => inject(m.AlertController)),
-      (error: unknown) => {
-        this.alerts = undefined;
-        throw error;
-      },
-    );
-    return this.alerts;
-  }
-
-  sheetController(): Promise<ActionSheetController> {
-    this.sheets ??= import('@ionic/angular/action-sheet-controller').then(
-      (m) => runInInjectionContext(this.injector, () => inject(m.ActionSheetController)),
-      (error: unknown) => {
-        this.sheets = undefined;
-        throw error;
-      },
-    );
-    return this.sheets;
+  /** A controller whose code is fetched once; a failed fetch is forgotten. */
+  private fetched<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+    let pending: Promise<T> | undefined;
+    return () =>
+      (pending ??= load().then(
+        (controller) => runInInjectionContext(this.injector, () => inject(controller)),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      ));
   }
 }
 

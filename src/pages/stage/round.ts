@@ -2,6 +2,7 @@ import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
 import { Tour } from '../../app/model/tour';
+import { inTour, stageOver } from '../../app/model/stage-progress';
 
 /** Seconds charged per square beyond the line, and the time bonus of places 1 and 2. */
 const SQUARE_SECONDS = 10;
@@ -15,20 +16,16 @@ const NO_LEADER_TIME = 10000;
 export type StagePhase = 'notBegun' | 'racing' | 'lastRound' | 'over';
 
 /** The riders still in the tour: active riders of the teams taking part. */
-function inTour(rider: Cyclist): boolean {
-  return rider.active && rider.team.active;
-}
-
 /**
  * Phase of the current stage. Counted on the riders themselves rather than by comparing the
  * tour's counters with `nbCyclists`: a placed rider withdrawn later in the stage (by a time
  * shift) still counts among the placed, and the counters would then never meet again.
  */
 export function stagePhase(tour: Tour, cyclists: readonly Cyclist[]): StagePhase {
-  const remaining = cyclists.filter(inTour);
-  if (remaining.every((c) => c.currentStagePosition < 100)) {
+  if (stageOver(cyclists)) {
     return 'over';
   }
+  const remaining = cyclists.filter(inTour);
   if (tour.currentStageArrived === 0) {
     return 'notBegun';
   }

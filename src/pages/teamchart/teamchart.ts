@@ -16,6 +16,7 @@ import { LanguageChoice } from '../../app/i18n/language';
 import { Cyclist } from '../../app/model/cyclist';
 import { Team } from '../../app/model/team';
 import { darkScheme, TEAM_DISPLAY_COLORS, teamTextColor } from '../../app/model/team-names';
+import { completedStages } from '../../app/model/stage-progress';
 import { Tour } from '../../app/model/tour';
 import { Device } from '../../app/platform/device';
 import { DevLog } from '../../app/platform/log';
@@ -104,15 +105,9 @@ export class TeamChartPage {
     }, ignore);
   }
 
-  /**
-   * Stages ridden to their end: the current one counts once every rider still in the tour is
-   * placed, so a stage under way is not counted yet.
-   */
+  /** Stages ridden to their end, which the ranking stands after. */
   completedStages(): number {
-    const over =
-      this.tour.finished ||
-      this.cyclists.every((c) => !c.active || !c.team.active || c.currentStagePosition < 100);
-    return this.tour.stage - (over ? 0 : 1);
+    return completedStages(this.tour, this.cyclists);
   }
 
   listHidden(): boolean {

@@ -14,6 +14,7 @@ import { LanguageChoice } from '../../app/i18n/language';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
+import { completedStages } from '../../app/model/stage-progress';
 import { Tour } from '../../app/model/tour';
 import { teamTextColor } from '../../app/model/team-names';
 import { SharedVarsService } from '../../app/sharedvars.service';
@@ -56,15 +57,9 @@ export class TimeChartPage {
     this.tour = shared.getTour();
   }
 
-  /**
-   * Stages ridden to their end: the current one counts once every rider still in the tour is
-   * placed, so a stage under way is not counted yet.
-   */
+  /** Stages ridden to their end, which the ranking stands after. */
   completedStages(): number {
-    const over =
-      this.tour.finished ||
-      this.cyclists.every((c) => !c.active || !c.team.active || c.currentStagePosition < 100);
-    return this.tour.stage - (over ? 0 : 1);
+    return completedStages(this.tour, this.cyclists);
   }
 
   /** Nothing to rank before the first rider of the tour has been placed. */
