@@ -234,6 +234,17 @@ export const EXTRA_TEXTS = {
 export type ExtraTextKey = keyof typeof EXTRA_TEXTS;
 
 export function extraText(key: ExtraTextKey, language: string): string {
-  const texts = EXTRA_TEXTS[key] as Record<string, string>;
+  return textFrom(EXTRA_TEXTS, key, language);
+}
+
+/** A table of texts in the five languages, kept beside the code that shows them. */
+export type TextTable = Record<string, Record<'en' | 'fr' | 'es' | 'it' | 'pl', string>>;
+
+/**
+ * Looks a text up in such a table: features that load lazily keep their texts in a table of
+ * their own, so that the first download does not carry them.
+ */
+export function textFrom<T extends TextTable>(table: T, key: keyof T, language: string): string {
+  const texts = table[key] as Record<string, string>;
   return texts[language] !== undefined ? typeset(texts[language], language) : texts['en'];
 }
