@@ -113,6 +113,9 @@ test('builds, saves, edits and deletes a stage', async ({ page }) => {
 
   await designer(page).locator('ion-input input').fill('Col des Essais');
   await designer(page).getByRole('button', { name: 'Save' }).click();
+  // U is laid on top of i and j: the designer says so, and saving stays allowed.
+  const overlap = page.getByRole('alertdialog', { name: 'Tiles on top of each other' });
+  await overlap.getByRole('button', { name: 'Save' }).click();
   await expect(view(page).locator('ion-title')).toHaveText('Col des Essais');
   await expect(designer(page)).toHaveCount(0);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('usertracks')!));

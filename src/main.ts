@@ -5,17 +5,15 @@ import { MyApp } from './app/app.component';
 import { restoreNewestSave } from './app/platform/save-journal';
 
 // A save that a killed browser kept only in the journal is put back before anything reads the
-// stored keys. Started in a task of its own, so the page can take input in between.
+// stored keys.
 void restoreNewestSave().then(() =>
-  setTimeout(() =>
-    bootstrapApplication(MyApp, appConfig)
-      .then(() => {
-        registerOfflineWorker();
-        // The first screen removes the start screen once drawn; never leave it up for long.
-        setTimeout(() => document.getElementById('start-shell')?.remove(), 4000);
-      })
-      .catch((err) => console.error(err)),
-  ),
+  bootstrapApplication(MyApp, appConfig)
+    .then(() => {
+      registerOfflineWorker();
+      // The first screen removes the start screen once drawn; never leave it up for long.
+      setTimeout(() => document.getElementById('start-shell')?.remove(), 4000);
+    })
+    .catch((err) => console.error(err)),
 );
 
 /**

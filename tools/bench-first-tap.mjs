@@ -6,7 +6,6 @@
 // JavaScript the app fetched before that tap and in the 2 s after it. Serves the existing build
 // (DIST_DIR, as the other tools) and prints a table on stderr and its figures as JSON.
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,8 +20,7 @@ const option = (name, fallback) => {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : fallback;
 };
-const port = Number(option('--port', 4412));
-const plainPort = port + 1;
+const port = Number(option('--port', 0));
 const runs = Number(process.env.BENCH_FIRST_TAP_RUNS || 5);
 const IDLE_MS = 2000;
 const listScripts = args.includes('--list');
@@ -50,36 +48,33 @@ function plainDir() {
   return dir;
 }
 
-/** The plain page served by the same server as the app, so both get the same headers. */
-function servePlain(dir) {
-  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(plainPort)], {
-    cwd: root,
-    env: { ...process.env, DIST_DIR: dir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`the plain server stopped (${code})`)));
-    server.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('served at')) resolve(server);
-    });
-  });
-}
-
-/** Every script the page fetches: its transferred bytes and when it finished (epoch ms). */
+/**
+ * Every script the page fetches: its body as transferred (compressed), its headers, and when it
+ * finished (epoch ms).
+ */
 function recordScripts(cdp) {
-  /** @type {Map<string, { url: string, bytes: number, endMs: number, fromWorker: boolean, encoding?: string }>} */
+  /** @type {Map<string, { url: string, bytes: number, headerBytes: number, startMs: number, endMs: number, fromWorker: boolean, encoding?: string }>} */
   const scripts = new Map();
   let clockOffset = 0;
   cdp.on('Network.requestWillBeSent', (e) => {
     clockOffset = e.wallTime - e.timestamp;
     if (e.type === 'Script' || /\.m?js(\?|$)/.test(e.request.url)) {
-      scripts.set(e.requestId, { url: e.request.url, bytes: 0, endMs: NaN, fromWorker: false });
+      scripts.set(e.requestId, {
+        url: e.request.url,
+        bytes: 0,
+        headerBytes: 0,
+        startMs: e.wallTime * 1000,
+        endMs: NaN,
+        fromWorker: false,
+      });
     }
   });
   cdp.on('Network.responseReceived', (e) => {
     const script = scripts.get(e.requestId);
     if (script) {
       script.fromWorker = Boolean(e.response.fromServiceWorker);
+      // What had come in when the response began: its status line and headers.
+      script.headerBytes = e.response.encodedDataLength;
       script.encoding =
         e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? '';
     }
@@ -87,7 +82,7 @@ function recordScripts(cdp) {
   cdp.on('Network.loadingFinished', (e) => {
     const script = scripts.get(e.requestId);
     if (script) {
-      script.bytes = e.encodedDataLength;
+      script.bytes = e.encodedDataLength - script.headerBytes;
       script.endMs = (e.timestamp + clockOffset) * 1000;
     }
   });
@@ -156,6 +151,7 @@ async function tapUntilItWorks(page, selector) {
           tapMs: tapAt - origin,
           answeredMs: Date.now() - origin,
           handledAt,
+          origin,
           taps,
         };
       }
@@ -165,21 +161,29 @@ async function tapUntilItWorks(page, selector) {
   throw new Error(`no tap on ${selector} took effect within 60 s`);
 }
 
-/** Bytes of scripts that finished loading before `until`, and in the idle window after it. */
-function scriptBytes(scripts, until) {
+/**
+ * Bytes of scripts that finished loading before `until`, and in the idle window after it: the
+ * bodies as transferred, and the headers apart.
+ */
+function scriptBytes(scripts, until, origin = 0) {
   let before = 0;
+  let headers = 0;
   let idle = 0;
-  for (const { url, bytes, endMs, encoding } of scripts.values()) {
+  for (const { url, bytes, headerBytes, startMs, endMs, encoding } of scripts.values()) {
     const when = endMs <= until ? 'first screen' : endMs <= until + IDLE_MS ? 'idle' : 'later';
-    if (when === 'first screen') before += bytes;
+    if (when === 'first screen') {
+      before += bytes;
+      headers += headerBytes;
+    }
     if (when === 'idle') idle += bytes;
     if (listScripts) {
       process.stderr.write(
-        `    ${when.padEnd(12)} ${String(bytes).padStart(7)} B ${encoding} ${url}\n`,
+        `    ${when.padEnd(12)} ${String(bytes).padStart(7)} B ${encoding} ` +
+          `${Math.round(startMs - origin)}–${Math.round(endMs - origin)} ms ${url}\n`,
       );
     }
   }
-  return { firstScreenKB: before / 1024, idleKB: idle / 1024 };
+  return { firstScreenKB: before / 1024, headersKB: headers / 1024, idleKB: idle / 1024 };
 }
 
 /** Waits until the offline worker controls the app and holds every file of the app's group. */
@@ -218,7 +222,7 @@ async function oneRun(browser, url, selector, offlineWorker) {
     await cold.page.goto(url, { waitUntil: 'commit' });
     const coldTap = await tapUntilItWorks(cold.page, selector);
     await sleep(IDLE_MS);
-    const js = scriptBytes(cold.scripts, coldTap.handledAt);
+    const js = scriptBytes(cold.scripts, coldTap.handledAt, coldTap.origin);
     await cold.cdp.send('Network.emulateNetworkConditions', UNLIMITED);
     if (offlineWorker) await offlineWorkerReady(cold.page);
     await cold.page.close();
@@ -236,7 +240,39 @@ async function oneRun(browser, url, selector, offlineWorker) {
         );
       }
     }
-    return { cold: coldTap, warm: warmTap, ...js, warmScriptsFromWorker: fromWorker };
+    return {
+      cold: coldTap,
+      warm: warmTap,
+      ...js,
+      warmScriptsFromWorker: fromWorker,
+      httpCache: offlineWorker ? await httpCacheRun(browser, url, selector) : warmTap,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A second start with no offline worker, as a browser without one gets it: the hashed files
+ * from the HTTP cache (a year's lifetime), the start page revalidated.
+ */
+async function httpCacheRun(browser, url, selector) {
+  const context = await browser.newContext({ ...CONTEXT, serviceWorkers: 'block' });
+  try {
+    const first = await phonePage(context, UNLIMITED);
+    await first.page.goto(url);
+    await tapUntilItWorks(first.page, selector);
+    await first.page.close();
+    const again = await phonePage(context, UNLIMITED);
+    await again.page.goto(url, { waitUntil: 'commit' });
+    const tap = await tapUntilItWorks(again.page, selector);
+    const fetched = [...again.scripts.values()].filter(
+      (s) => s.endMs <= tap.handledAt && s.bytes > 0,
+    );
+    if (listScripts) {
+      for (const s of fetched) process.stderr.write(`    HTTP cache missed: ${s.url}\n`);
+    }
+    return { ...tap, scriptsFetched: fetched.length };
   } finally {
     await context.close();
   }
@@ -259,30 +295,28 @@ async function measure(browser, name, url, selector, offlineWorker) {
     coldAnsweredMs: pick((r) => r.cold.answeredMs),
     warmMs: pick((r) => r.warm.tapMs),
     warmAnsweredMs: pick((r) => r.warm.answeredMs),
+    httpCacheMs: pick((r) => r.httpCache.tapMs),
+    httpCacheFetched: Math.max(...results.map((r) => r.httpCache.scriptsFetched ?? 0)),
     firstScreenKB: pick((r) => r.firstScreenKB),
     idleKB: pick((r) => r.idleKB),
+    headersKB: pick((r) => r.headersKB),
     warmOffline: results.every((r) => r.warmScriptsFromWorker),
   };
 }
 
+// The plain page served by the same server as the app, so both get the same headers.
 const appServer = await serveBuild(port);
-const plainServer = await servePlain(plainDir());
+const plainServer = await serveBuild(0, plainDir());
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const plain = await measure(
     browser,
     'plain page',
-    `http://127.0.0.1:${plainPort}/`,
+    plainServer.url,
     'input[type=checkbox]',
     false,
   );
-  const app = await measure(
-    browser,
-    'app',
-    `http://127.0.0.1:${port}/`,
-    'page-home ion-checkbox',
-    true,
-  );
+  const app = await measure(browser, 'app', appServer.url, 'page-home ion-checkbox', true);
   const figures = {
     runs,
     firstTapPlainColdMs: round(plain.coldMs),
@@ -291,9 +325,12 @@ try {
     firstTapPlainWarmMs: round(plain.warmMs),
     firstTapAppWarmMs: round(app.warmMs),
     firstTapWarmVsPlain: Math.round((app.warmMs / plain.warmMs) * 100) / 100,
+    firstTapAppWarmHttpCacheMs: round(app.httpCacheMs),
+    warmHttpCacheScriptsFetched: app.httpCacheFetched,
     firstTapAppColdAnsweredMs: round(app.coldAnsweredMs),
     firstTapAppWarmAnsweredMs: round(app.warmAnsweredMs),
     firstScreenJsKB: round(app.firstScreenKB),
+    firstScreenJsHeadersKB: round(app.headersKB),
     idlePrefetchJsKB: round(app.idleKB),
     warmFromOfflineWorker: app.warmOffline,
   };
@@ -301,7 +338,9 @@ try {
     ['', 'plain', 'app', 'app/plain'],
     ['cold, first tap that works (ms)', plain.coldMs, app.coldMs, figures.firstTapColdVsPlain],
     ['warm, first tap that works (ms)', plain.warmMs, app.warmMs, figures.firstTapWarmVsPlain],
-    ['first-screen JavaScript (KB)', plain.firstScreenKB, app.firstScreenKB, ''],
+    ['warm, no worker, HTTP cache (ms)', plain.warmMs, app.httpCacheMs, ''],
+    ['first-screen JavaScript, bodies (KB)', plain.firstScreenKB, app.firstScreenKB, ''],
+    ['  and their headers (KB)', plain.headersKB, app.headersKB, ''],
     [`JavaScript in the ${IDLE_MS / 1000} s after (KB)`, plain.idleKB, app.idleKB, ''],
   ];
   for (const row of rows) {

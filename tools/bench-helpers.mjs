@@ -11,17 +11,23 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** Starts tools/serve.mjs on `port`; resolves with its process once it serves. */
-export function serveBuild(port) {
+/**
+ * Starts tools/serve.mjs on `port` (0: any free port) for the build in `dir` (DIST_DIR by
+ * default); resolves with its process once it serves, its port and address set on it.
+ * @returns {Promise<import('node:child_process').ChildProcess & { port: number, url: string }>}
+ */
+export function serveBuild(port = 0, dir = process.env.DIST_DIR) {
   const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port)], {
     cwd: root,
+    env: dir ? { ...process.env, DIST_DIR: dir } : process.env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
     server.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('served at')) {
-        resolve(server);
+      const served = /served at (http:\/\/[^/\s]+:(\d+)\/)/.exec(String(chunk));
+      if (served) {
+        resolve(Object.assign(server, { url: served[1], port: Number(served[2]) }));
       }
     });
   });

@@ -8,9 +8,8 @@ import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
-const port = Number(portArg >= 0 ? args[portArg + 1] : 4400);
+const port = Number(portArg >= 0 ? args[portArg + 1] : 0);
 const runs = Number(process.env.BENCH_RUNS || 5);
-const base = `http://127.0.0.1:${port}/`;
 
 const round = (n) => Math.round(n * 10) / 10;
 
@@ -26,9 +25,9 @@ function instrument() {
   window.__bench = bench;
   addEventListener(
     'pointerdown',
-    () => {
+    (event) => {
       if (bench.armed && bench.tapAt === undefined) {
-        bench.tapAt = performance.now();
+        bench.tapAt = event.timeStamp;
       }
     },
     true,
@@ -147,6 +146,7 @@ async function oneRun(browser) {
 }
 
 const server = await serveBuild(port);
+const base = server.url;
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: chromiumArgs(),

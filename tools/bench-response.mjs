@@ -8,34 +8,37 @@ import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
-const port = Number(portArg >= 0 ? args[portArg + 1] : 4402);
+const port = Number(portArg >= 0 ? args[portArg + 1] : 0);
 const runs = Number(process.env.BENCH_TAP_RUNS || 3);
-const base = `http://127.0.0.1:${port}/`;
 
 const round = (n) => Math.round(n * 10) / 10;
 
 /**
  * In the page: from the first tap after arming, checks every frame whether the awaited screen
- * or a visible busy indicator is on the page, and notes the frame's time.
+ * or a visible busy indicator is on the page, and notes the time once that frame is drawn. One
+ * clock: the tap is the pointer event's timeStamp, the answer performance.now() (a frame's own
+ * time can come before the event that is handled during it, which gave negative figures).
  */
 function instrument() {
   /** @type {Window['__response']} */
   const bench = { armed: false, tapAt: undefined, answeredAt: undefined, screen: '' };
   window.__response = bench;
   const visible = (el) => el && Number(getComputedStyle(el).opacity) > 0;
-  const check = (now) => {
+  const check = () => {
     const busy = document.querySelector('.plain-busy, ion-loading');
     if (document.querySelector(bench.screen) || visible(busy)) {
-      bench.answeredAt = now;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (bench.answeredAt = performance.now());
+      requestAnimationFrame(() => channel.port2.postMessage(0));
     } else {
       requestAnimationFrame(check);
     }
   };
   addEventListener(
     'pointerdown',
-    () => {
+    (event) => {
       if (bench.armed && bench.tapAt === undefined) {
-        bench.tapAt = performance.now();
+        bench.tapAt = event.timeStamp;
         requestAnimationFrame(check);
       }
     },
@@ -97,6 +100,7 @@ async function oneRun(browser, delay, slowNetwork) {
 }
 
 const server = await serveBuild(port);
+const base = server.url;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const figures = {};

@@ -1,21 +1,28 @@
 // Speed and size benchmark: builds the app, serves it as `npm start` does, measures, and compares
 // every figure with bench/budgets.json. Exits non-zero when a figure misses its budget.
+// DIST_DIR=<folder>/browser builds into and measures that folder (default dist/kestavel/browser);
+// --port <n> serves the app there (default any free port, as every other server of the run).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import sirv from 'sirv';
+import { serveBuild } from './bench-helpers.mjs';
 import { chromiumPath, chromiumArgs } from './chromium.mjs';
+import { distDir } from './dist-dir.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = join(root, 'dist/kestavel/browser');
+const dist = distDir();
 const budgets = JSON.parse(readFileSync(join(root, 'bench/budgets.json'), 'utf8'));
 const args = process.argv.slice(2);
 const skipBuild = args.includes('--no-build');
 const runs = Number(process.env.BENCH_RUNS || 3);
+const portArg = args.indexOf('--port');
+const appPort = Number(portArg >= 0 ? args[portArg + 1] : 0);
+const started = Date.now();
 
 function step(text) {
   process.stderr.write(`• ${text}\n`);
@@ -43,28 +50,36 @@ function lighthouseCli() {
 }
 
 /** The app served exactly as `npm start` serves it. */
-function startAppServer(port) {
-  const server = spawn(process.execPath, [join(root, 'tools/serve.mjs'), '--port', String(port)], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    server.once('exit', (code) => reject(new Error(`the app server stopped (${code})`)));
-    process.once('exit', () => server.kill());
-    server.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('served at')) {
-        resolve({ close: () => server.kill() });
-      }
+async function startAppServer(port) {
+  const server = await serveBuild(port, dist);
+  process.once('exit', () => server.kill());
+  return { url: server.url, close: () => server.kill() };
+}
+
+/** @returns {Promise<{ url: string, close: () => void }>} */
+function startPlainServer(dir) {
+  const handler = sirv(dir, { dev: true });
+  return new Promise((resolve) => {
+    const server = createServer((req, res) => handler(req, res));
+    server.listen(0, '127.0.0.1', () => {
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+      resolve({ url: `http://127.0.0.1:${address.port}/`, close: () => server.close() });
     });
   });
 }
 
-function startPlainServer(dir, port) {
-  const handler = sirv(dir, { dev: true });
-  return new Promise((resolve) => {
-    const server = createServer((req, res) => handler(req, res));
-    server.listen(port, '127.0.0.1', () => resolve(server));
-  });
+/**
+ * The production build into `dist`, as `npm run build` makes it: chunks merged, then compressed.
+ * The default folder is built by `npm run build` itself.
+ */
+function build() {
+  if (!process.env.DIST_DIR) {
+    run('npm', ['run', 'build', '--silent']);
+    return;
+  }
+  const env = { ...process.env, CI: '1', NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  run('npx', ['ng', 'build', `--output-path=${relative(root, dirname(dist))}`], { env });
+  run(process.execPath, ['tools/compress.mjs'], { env });
 }
 
 /**
@@ -172,21 +187,21 @@ function childJson(script, extraArgs = []) {
 
 async function main() {
   if (!skipBuild) {
-    step('building the app');
-    run('npm', ['run', 'build', '--silent']);
+    step(`building the app into ${relative(root, dist)}`);
+    build();
   }
   const cli = lighthouseCli();
-  const app = await startAppServer(4410);
+  const app = await startAppServer(appPort);
   const plainDir = plainPage();
-  const plain = await startPlainServer(plainDir, 4411);
+  const plain = await startPlainServer(plainDir);
   const results = {};
   try {
     step(`Lighthouse, mobile preset, ${runs} runs of the app and of a plain page`);
     const appRuns = [];
     const plainRuns = [];
     for (let i = 0; i < runs; i++) {
-      appRuns.push(await lighthouse(cli, 'http://127.0.0.1:4410/', 'performance,accessibility'));
-      plainRuns.push(await lighthouse(cli, 'http://127.0.0.1:4411/', 'performance'));
+      appRuns.push(await lighthouse(cli, app.url, 'performance,accessibility'));
+      plainRuns.push(await lighthouse(cli, plain.url, 'performance'));
     }
     const pick = (list, key) => median(list.map((r) => r[key]));
     results.lighthousePerformance = pick(appRuns, 'performance');
@@ -227,12 +242,16 @@ async function main() {
   results.saveWithJournalMs = saving.saveWithJournalMs;
   results.journalCommitMs = saving.commitMs;
   step("first tap that works: the first team's checkbox, cold and warm, CPU slowed 4×");
-  try {
-    Object.assign(results, childJson('tools/bench-first-tap.mjs', ['--plain', plainDir]));
-  } catch (error) {
-    // Figures only for now: a failure here is reported, never fails the bench.
-    step(`first tap not measured: ${error instanceof Error ? error.message : error}`);
+  Object.assign(results, childJson('tools/bench-first-tap.mjs', ['--plain', plainDir]));
+  step('taps after start-up: screens, sheet and lists, cold and warm, CPU slowed 4×');
+  const taps = childJson('tools/bench-taps.mjs');
+  for (const [key, value] of Object.entries(taps.taps)) {
+    if (!key.startsWith('libraryDrawn')) results[`tap_${key}`] = value;
   }
+  results.tapResponseWorstMs = taps.tapResponseWorstMs;
+  results.libraryDrawnColdMs = taps.libraryDrawnColdMs;
+  results.libraryDrawnWarmMs = taps.libraryDrawnWarmMs;
+  results.benchMinutes = (Date.now() - started) / 60_000;
 
   const rows = [];
   let failed = false;
@@ -255,6 +274,7 @@ async function main() {
     libraryTapResponseLoadedMs: 'Library tap answered once its code is here (4× CPU)',
     saveMs: 'save() of a six-team tour, stage 3 (median)',
     newTurnMs: 'End-of-round computation (median)',
+    snapshotSaveMs: 'Keeping a round for its undo, history full (median)',
     saveWithJournalMs: 'A save in the browser, journal included (main thread)',
     journalCommitMs: 'Until the journal has it on disk (median)',
     firstTapPlainColdMs: 'First tap that works, plain page, cold (4× CPU, slow network)',
@@ -263,8 +283,19 @@ async function main() {
     firstTapPlainWarmMs: 'First tap that works, plain page, warm (4× CPU)',
     firstTapAppWarmMs: 'First tap that works, app, warm and offline (4× CPU)',
     firstTapWarmVsPlain: 'First tap that works, warm, against the plain page',
-    firstScreenJsKB: 'JavaScript fetched before that first tap (transferred)',
-    idlePrefetchJsKB: 'JavaScript fetched in the 2 s after it (transferred)',
+    firstTapAppWarmHttpCacheMs: 'First tap that works, app, warm, HTTP cache only (4× CPU)',
+    firstScreenJsKB: 'JavaScript fetched before that first tap (brotli bodies)',
+    firstScreenJsHeadersKB: '  and the headers of those responses',
+    idlePrefetchJsKB: 'JavaScript fetched in the 2 s after it (bodies)',
+    ...Object.fromEntries(
+      Object.keys(results)
+        .filter((k) => k.startsWith('tap_'))
+        .map((k) => [k, `Tap to visible answer: ${k.slice(4)}`]),
+    ),
+    tapResponseWorstMs: 'Tap to visible answer, the worst of those above',
+    libraryDrawnColdMs: 'Library: tap until every card is drawn, first time after start',
+    libraryDrawnWarmMs: 'Library: tap until every card is drawn, second time',
+    benchMinutes: 'Minutes this bench run took',
   };
   for (const [key, label] of Object.entries(describe)) {
     if (results[key] === undefined) continue;

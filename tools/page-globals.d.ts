@@ -8,6 +8,12 @@ interface BenchDraw {
   dy: number;
 }
 
+/** What the taps bench waits for: a match of the selector drawn, or one more than `more`. */
+interface BenchAnswer {
+  selector: string;
+  more?: number;
+}
+
 interface Window {
   /** The library bench: the tap, and every picture drawn on a card. */
   __bench: { tapAt: number | undefined; draws: BenchDraw[]; armed: boolean };
@@ -17,6 +23,12 @@ interface Window {
     tapAt: number | undefined;
     answeredAt: number | undefined;
     screen: string;
+  };
+  /** The taps bench: the tap's timeStamp, and the moment after the frame that showed it. */
+  __taps: {
+    armed: BenchAnswer | undefined;
+    tapAt: number | undefined;
+    shownAt: number | undefined;
   };
   /** Set by the library once its cards are all drawn. */
   __kestavelLibraryDrawn: number | undefined;

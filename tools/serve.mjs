@@ -15,8 +15,9 @@ const portArg = args.indexOf('--port');
 const port = Number(portArg >= 0 ? args[portArg + 1] : process.env.PORT || 4200);
 const host = process.env.HOST || '127.0.0.1';
 
-// The build names its files "main-J65FBDTW.js", "chunk-27L2W536.js", "styles-5INURTSO.css".
-const hashed = /[-.][0-9A-Z]{8}\.(js|css)$/;
+// The build names its files "main-J65FBDTW.js", "styles-5INURTSO.css", "chunk-27L2W536.js" or,
+// with its chunks merged, "chunk-B5-siwLr.js".
+const hashed = /^\/(?:main|polyfills|styles|chunk)-[0-9A-Za-z_-]{8}\.(js|css)$/;
 const assets = sirv(root, {
   single: true,
   brotli: true,
@@ -43,17 +44,21 @@ function networkAddresses() {
     .map((entry) => entry.address);
 }
 
-createServer((req, res) => assets(req, res)).listen(port, host, () => {
+const server = createServer((req, res) => assets(req, res));
+server.listen(port, host, () => {
+  // Port 0 takes any free one: the benchmarks run beside other people's servers.
+  const bound = server.address();
+  const actual = typeof bound === 'object' && bound ? bound.port : 0;
   if (host === '0.0.0.0' || host === '::') {
     const addresses = networkAddresses();
-    console.log(`Kestavel Companion is served at http://127.0.0.1:${port}/ on this machine`);
+    console.log(`Kestavel Companion is served at http://127.0.0.1:${actual}/ on this machine`);
     for (const address of addresses) {
-      console.log(`  and at http://${address}:${port}/ for a phone on the same network`);
+      console.log(`  and at http://${address}:${actual}/ for a phone on the same network`);
     }
     console.log(
       '  (over plain HTTP a phone gets no offline worker and no install: see "Putting it on a phone" in README.md)',
     );
   } else {
-    console.log(`Kestavel Companion is served at http://${host}:${port}/`);
+    console.log(`Kestavel Companion is served at http://${host}:${actual}/`);
   }
 });

@@ -7,6 +7,14 @@ import { KeyValueStorage, MemoryKeyValueStorage } from '../../src/app/platform/s
 import { StorageNotices } from '../../src/app/platform/storage-notices';
 import { SharedVarsService } from '../../src/app/sharedvars.service';
 import { computeRound } from '../../src/pages/stage/round';
+import {
+  HISTORY_KEY,
+  isHistory,
+  MAX_ENTRIES,
+  snapshotTexts,
+  stateOfRecords,
+  TourHistory,
+} from '../../src/app/tour-history';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -61,6 +69,45 @@ export function sixTeamTourStorage(): Record<string, string> {
   return Object.fromEntries(storage.data);
 }
 
+/**
+ * What keeping a round for its undo adds to the end of a round, at the largest tour: twelve
+ * riders, the history full (the largest time limit's rounds), each round moving every rider on
+ * the road. Reading the stored texts before the round, and recording it into the stored history.
+ */
+function snapshotSaveMs(): number {
+  const storage = new MemoryKeyValueStorage();
+  const shared = sixTeamTour(storage);
+  shared.settings.timeLimit = 36000;
+  const read = (key: string) => storage.getItem(key);
+  const history = new TourHistory({
+    read: () => shared.read(HISTORY_KEY, isHistory),
+    write: (text) => shared.write(HISTORY_KEY, text),
+    stored: () => snapshotTexts(read),
+  });
+  const saveAll = () => {
+    shared.save();
+    shared.writeJson('finishers', []);
+    shared.writeJson('fullSquares', [0, 0, 0, 0, 0, 0]);
+  };
+  saveAll();
+  const costs: number[] = [];
+  for (let i = 0; i < MAX_ENTRIES + 200; i++) {
+    const start = performance.now();
+    const before = snapshotTexts(read);
+    const taken = performance.now() - start;
+    computeRound([], shared.cyclists, shared.tour, shared.settings);
+    shared.tour.turn++;
+    const recording = performance.now();
+    history.record('round', before, stateOfRecords(shared));
+    costs.push(taken + performance.now() - recording);
+    saveAll();
+  }
+  if (history.size !== MAX_ENTRIES) {
+    throw new Error('the history did not fill: ' + history.size);
+  }
+  return median(costs.slice(-200));
+}
+
 export function runCoreBench(): Record<string, number> {
   const shared = sixTeamTour();
   for (let i = 0; i < 50; i++) shared.save();
@@ -87,5 +134,5 @@ export function runCoreBench(): Record<string, number> {
     computeRound(finishers, shared.cyclists, shared.tour, shared.settings);
     rounds.push(performance.now() - start);
   }
-  return { saveMs: median(saves), newTurnMs: median(rounds) };
+  return { saveMs: median(saves), newTurnMs: median(rounds), snapshotSaveMs: snapshotSaveMs() };
 }

@@ -14,8 +14,9 @@ import { SharedVarsService } from './sharedvars.service';
 export class MyApp implements OnInit {
   readonly rootPage = TabsPage;
   /**
-   * Start-up, reading the stored tour and building the root screen each run in a task of their
-   * own, so none of them blocks the page for long.
+   * The stored tour is read and the root screen built in the start-up task itself: split into
+   * tasks of their own, the first tap that works came later, for a gain in blocking time that
+   * no measurement showed.
    */
   showRoot = false;
   private readonly startup = inject(PhoneStartup);
@@ -23,9 +24,7 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     this.startup.run();
-    setTimeout(() => {
-      this.injector.get(SharedVarsService);
-      setTimeout(() => (this.showRoot = true));
-    });
+    this.injector.get(SharedVarsService);
+    this.showRoot = true;
   }
 }

@@ -42,11 +42,12 @@ function isTrackObject(value: unknown): boolean {
   return isObject(value) && (value['pieces'] === undefined || Array.isArray(value['pieces']));
 }
 
-const isTeamList = (v: unknown) => Array.isArray(v) && v.every(isTeamObject);
-const isRiderList = (v: unknown) =>
+export const isTeamList = (v: unknown) => Array.isArray(v) && v.every(isTeamObject);
+export const isRiderList = (v: unknown) =>
   Array.isArray(v) && v.every((c) => isObject(c) && isTeamObject(c['team']));
-const isTour = (v: unknown) => isObject(v) && (v['track'] == null || isTrackObject(v['track']));
-const isTrackList = (v: unknown) => Array.isArray(v) && v.every(isTrackObject);
+export const isTour = (v: unknown) =>
+  isObject(v) && (v['track'] == null || isTrackObject(v['track']));
+export const isTrackList = (v: unknown) => Array.isArray(v) && v.every(isTrackObject);
 
 /** What each stored field of a stage must hold; the pieces are built one by one. */
 const TRACK_FIELDS: Record<string, FieldKind> = {

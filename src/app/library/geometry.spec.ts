@@ -81,6 +81,29 @@ describe('track geometry', () => {
     expect(findOverlaps(chain('a e g i J b')).length).toBeGreaterThan(0);
   });
 
+  it.each([
+    // three left-hand quarter bends bring the straight b back down across the start straight
+    ['a e g i b u', [[0, 4]]],
+    // the finish straight runs over the start straight as well
+    ['a e g i u', [[0, 4]]],
+    // five left-hand quarter bends: the last two bends and the finish lie on the first ones
+    [
+      'a e g i J O u',
+      [
+        [0, 4],
+        [1, 5],
+        [2, 6],
+      ],
+    ],
+    // right-hand bends the same way round
+    ['a j o p b u', [[0, 4]]],
+    // a straight run, and one bend each way, lie clear
+    ['a b c d u', []],
+    ['a e b j u', []],
+  ])('finds in %s the tiles on top of each other: %j', (names, pairs) => {
+    expect(findOverlaps(chain(names))).toEqual(pairs);
+  });
+
   it('lets a tight hairpin pass: the bands come back side by side', () => {
     expect(findOverlaps(chain('a e g b u'))).toEqual([]);
     expect(findOverlaps(chain('a j o b u'))).toEqual([]);

@@ -5,7 +5,12 @@ import { Piece } from '../model/piece';
 @Component({
   selector: 'piece-labels',
   template: `@for (piece of pieces; track $index) {
-    <span class="piece-label" [class.back]="piece.isReverse()">{{ piece.getName() }}</span>
+    <span
+      class="piece-label"
+      [class.back]="piece.isReverse()"
+      [class.overlap]="overlapping.includes($index)"
+      >{{ piece.getName() }}</span
+    >
   }`,
   styles: `
     :host {
@@ -33,8 +38,15 @@ import { Piece } from '../model/piece';
       background: #000000;
       color: #ffffff;
     }
+    /* A tile that lies on another: ringed in the drawing's outline red. */
+    .piece-label.overlap {
+      outline: 3px solid #e00000;
+      outline-offset: 1px;
+    }
   `,
 })
 export class PieceLabelsComponent {
   @Input({ required: true }) pieces!: Piece[];
+  /** Indices of the tiles that lie on top of others. */
+  @Input() overlapping: readonly number[] = [];
 }

@@ -2,7 +2,7 @@ import { Piece } from '../model/piece';
 import { Track } from '../model/track';
 import { Device } from '../platform/device';
 import { Picture, PictureCache, PictureLoader } from '../platform/pictures';
-import { toDrawing } from './geometry';
+import { bandOutline, placePieces, toDrawing } from './geometry';
 
 /** The drawing operations that the renderer needs; a canvas 2-D context provides them. */
 export interface DrawingSurface {
@@ -23,7 +23,19 @@ export interface DrawingSurface {
   drawImage(image: CanvasImageSource, dx: number, dy: number): void;
   fillRect(x: number, y: number, w: number, h: number): void;
   fillText(text: string, x: number, y: number): void;
+  // Outlining tiles that lie on top of each other; a surface without these shows no outline.
+  strokeStyle?: string | CanvasGradient | CanvasPattern;
+  lineWidth?: number;
+  beginPath?(): void;
+  moveTo?(x: number, y: number): void;
+  lineTo?(x: number, y: number): void;
+  closePath?(): void;
+  fill?(): void;
+  stroke?(): void;
 }
+
+/** The outline of a tile that lies on another: red, and a red veil over its band. */
+export const OVERLAP_OUTLINE = { stroke: '#e00000', fill: 'rgba(230, 0, 0, 0.3)', width: 2 };
 
 export interface TrackEngineOptions {
   /** Where pictures come from; the app's shared cache by default. */
@@ -37,6 +49,9 @@ interface Drawing {
   context: DrawingSurface;
   track: Track;
   frame: Frame;
+  startAngle: number;
+  /** Indices of the pieces outlined once every piece is drawn. */
+  marked: readonly number[];
   /** Settles with true once the last piece is drawn; with false when superseded or failed. */
   finished: Promise<boolean>;
   finish: (complete: boolean) => void;
@@ -85,13 +100,15 @@ export class TrackEngine {
   /**
    * Draws `track` on `context`, centred and scaled to fit, and returns the start heading used.
    * Decoded pictures are drawn at once; the others follow as they load. With `forceHorizontal`
-   * the start heading is chosen so that the last piece ends heading right.
+   * the start heading is chosen so that the last piece ends heading right. The pieces at the
+   * `marked` indices are outlined over the finished drawing.
    */
   drawTrack(
     context: DrawingSurface,
     track: Track,
     withLabels: boolean,
     forceHorizontal = false,
+    marked: readonly number[] = [],
   ): number {
     this.resetBox();
     this.track = track;
@@ -128,7 +145,7 @@ export class TrackEngine {
     latestDrawing.get(context)?.finish(false);
     let finish: (complete: boolean) => void = () => undefined;
     const finished = new Promise<boolean>((resolve) => (finish = resolve));
-    this.drawing = { context, track, frame, finished, finish };
+    this.drawing = { context, track, frame, startAngle, marked, finished, finish };
     latestDrawing.set(context, this.drawing);
     this.printPieceNextPiece(0, 0, startAngle, 0, withLabels, this.platformName === 'Android');
     return startAngle;
@@ -243,6 +260,7 @@ export class TrackEngine {
       y = next.y;
       angle += piece.outputAngle;
     }
+    outlineMarked(drawing);
     drawing.finish(true);
   }
 }
@@ -277,6 +295,31 @@ function placePiece(
     context.fillText(piece.getName(), x + lx, y + ly - (isAndroid ? 5 : 6.5));
   }
   return nextOrigin(x, y, angle, piece);
+}
+
+/** Outlines the marked pieces' bands, over every picture and label, in the base frame. */
+function outlineMarked(drawing: Drawing): void {
+  const context = drawing.context;
+  if (drawing.marked.length === 0 || typeof context.stroke !== 'function') {
+    return;
+  }
+  const placements = placePieces(drawing.track.pieces, drawing.startAngle);
+  context.strokeStyle = OVERLAP_OUTLINE.stroke;
+  context.fillStyle = OVERLAP_OUTLINE.fill;
+  // In drawing units: it grows and shrinks with the stage, like the tiles.
+  context.lineWidth = OVERLAP_OUTLINE.width;
+  for (const index of drawing.marked) {
+    const placement = placements[index];
+    if (!placement) {
+      continue;
+    }
+    const outline = bandOutline(placement);
+    context.beginPath?.();
+    outline.forEach((p, i) => (i === 0 ? context.moveTo?.(p.x, p.y) : context.lineTo?.(p.x, p.y)));
+    context.closePath?.();
+    context.fill?.();
+    context.stroke();
+  }
 }
 
 /** Origin of the piece after `piece`, laid at (x, y) with heading `angle` degrees. */

@@ -55,6 +55,14 @@ export async function sharePicture(dataUrl: string, fileName: string): Promise<S
     throw new PictureNotMadeError();
   }
   const file = await dataUrlToFile(dataUrl, fileName);
+  return shareFile(file, () => downloadPicture(dataUrl, fileName));
+}
+
+/**
+ * Opens the share sheet with the file as its only content; where files cannot be shared (or
+ * the browser refuses so long after the tap), `download` runs instead.
+ */
+export async function shareFile(file: File, download: () => void): Promise<ShareOutcome> {
   if (canShareFile(file)) {
     try {
       await navigator.share({ files: [file] });
@@ -68,7 +76,7 @@ export async function sharePicture(dataUrl: string, fileName: string): Promise<S
       }
     }
   }
-  downloadPicture(dataUrl, fileName);
+  download();
   return 'downloaded';
 }
 

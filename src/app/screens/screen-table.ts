@@ -40,4 +40,8 @@ export const SCREENS: ScreenTable = {
     () => import('../../pages/about/about'),
     (m) => ({ screen: m.AboutPage }),
   ),
+  archive: lazyCode(
+    () => import('../../pages/archive/archive'),
+    (m) => ({ screen: m.ArchivePage }),
+  ),
 };

@@ -12,7 +12,8 @@ export type ScreenName =
   | 'stageView'
   | 'designer'
   | 'settings'
-  | 'about';
+  | 'about'
+  | 'archive';
 
 /** A screen's code once here, and what it may prepare ahead for its next opening. */
 export interface ScreenCode {

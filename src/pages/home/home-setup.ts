@@ -1,18 +1,13 @@
 import { Component, input, OnInit, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRange } from '@ionic/angular/ion-range';
 import type { RangeValue } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { bicycle, pencil } from 'ionicons/icons';
 import { CountWordPipe } from '../../app/i18n/counts';
 import { TEAM_DISPLAY_COLORS, teamTextColor } from '../../app/model/team-names';
-import { flag } from '../../app/shell-icons';
+import { bicycle, flag, iconPaths, pencil } from '../../app/shell-icons';
 import { TeamEntry, TeamTick } from './team-entry';
-
-addIcons({ pencil, flag, bicycle });
 
 /**
  * The set-up screen's controls: team rows, stage count and start button. A view only: it shows
@@ -21,7 +16,7 @@ addIcons({ pencil, flag, bicycle });
  */
 @Component({
   selector: 'home-setup',
-  imports: [IonCheckbox, IonButton, IonIcon, IonRange, TranslatePipe, CountWordPipe],
+  imports: [IonCheckbox, IonButton, IonRange, TranslatePipe, CountWordPipe],
   templateUrl: 'home-setup.html',
   styleUrl: 'home-setup.scss',
 })
@@ -36,6 +31,16 @@ export class HomeSetupComponent implements OnInit {
   readonly rename = output<TeamEntry>();
   readonly stagesChange = output<number>();
   readonly startTour = output<void>();
+
+  /**
+   * Drawn as plain markup: Ionic's icon element brings a runtime of its own into the first
+   * download, and the icon set every other screen's icons.
+   */
+  readonly icons = {
+    pencil: iconPaths(pencil),
+    flag: iconPaths(flag),
+    bicycle: iconPaths(bicycle),
+  };
 
   /** The stage count and start button follow the team rows in a task of their own. */
   readonly restShown = signal(false);

@@ -33,9 +33,11 @@ import { removeStartShell } from '../../app/platform/startup';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { Screens } from '../../app/screens/screens';
 import { extraText } from '../../app/i18n/extra-texts';
+import { archiveButtonLabel } from '../../app/i18n/archive-label';
 import { nameCounterAttributes } from './name-counter';
 import { cleanPlayerName, shownPlayerName } from './player-name';
 import { RememberedNames } from './remembered-names';
+import { HomeSetupComponent } from './home-setup';
 import { TeamEntry, TeamTick } from './team-entry';
 
 export type { TeamEntry } from './team-entry';
@@ -89,26 +91,23 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   /**
-   * The controls come right after the first paint, in a chunk of their own. They are loaded by
-   * hand: Angular's @defer would bring its own runtime into the first download (about 1 KB more
-   * than this, brotli), for the same result on screen.
+   * The controls come with the screen, in the first download: fetched later, they made the
+   * first tap that works wait for another round trip.
    */
   ngOnInit(): void {
-    void import('./home-setup').then(({ HomeSetupComponent }) => {
-      this.setupSlot.createComponent(HomeSetupComponent, {
-        bindings: [
-          inputBinding('teams', () => this.possibleTeams),
-          inputBinding('stages', () => this.nbStages),
-          inputBinding('minStages', () => this.minStages),
-          inputBinding('maxStages', () => this.settings.maxStages),
-          outputBinding<TeamTick>('ticked', (tick) => this.onTicked(tick)),
-          outputBinding<TeamEntry>('rename', (entry) => this.editTeamName(entry)),
-          outputBinding<number>('stagesChange', (value) => this.onStagesChange(value)),
-          outputBinding('startTour', () => this.startTour()),
-        ],
-      });
-      this.setupShown.set(true);
+    this.setupSlot.createComponent(HomeSetupComponent, {
+      bindings: [
+        inputBinding('teams', () => this.possibleTeams),
+        inputBinding('stages', () => this.nbStages),
+        inputBinding('minStages', () => this.minStages),
+        inputBinding('maxStages', () => this.settings.maxStages),
+        outputBinding<TeamTick>('ticked', (tick) => this.onTicked(tick)),
+        outputBinding<TeamEntry>('rename', (entry) => this.editTeamName(entry)),
+        outputBinding<number>('stagesChange', (value) => this.onStagesChange(value)),
+        outputBinding('startTour', () => this.startTour()),
+      ],
     });
+    this.setupShown.set(true);
   }
 
   /** A restored tour under way goes on where it was: the stage screen. */
@@ -282,6 +281,14 @@ export class HomePage implements OnInit, AfterViewInit {
   async showSettings(): Promise<void> {
     await this.screens.openModal('settings', undefined, this.translate.instant('SETTINGS.TITLE'));
     this.initTeams();
+  }
+
+  async showArchive(): Promise<void> {
+    await this.screens.push('archive');
+  }
+
+  archiveLabel(): string {
+    return archiveButtonLabel(this.translate.getCurrentLang());
   }
 
   async showAbout(): Promise<void> {

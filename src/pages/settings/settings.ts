@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { Component, inject, Injector, OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,16 +11,26 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, refresh } from 'ionicons/icons';
+import {
+  arrowUndoOutline,
+  close,
+  downloadOutline,
+  folderOpenOutline,
+  refresh,
+} from 'ionicons/icons';
+import { BACKUP_TEXTS, backupText, BackupTextKey, shownDate } from '../../app/i18n/backup-texts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Settings } from '../../app/model/settings';
+import { RESTORE_UNDO_KEY } from '../../app/platform/backup-keys';
 import { Device } from '../../app/platform/device';
 import { NavService } from '../../app/platform/nav.service';
 import { OneTap } from '../../app/platform/one-tap';
+import { KeyValueStorage } from '../../app/platform/storage';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
+import type { BackupActions } from './backup-actions';
 
-addIcons({ close, refresh });
+addIcons({ arrowUndoOutline, close, downloadOutline, folderOpenOutline, refresh });
 
 /** The boolean settings that a toggle of this screen writes. */
 export type SettingsSwitch =
@@ -55,11 +65,27 @@ export class SettingsPage implements OnDestroy {
   private readonly shared = inject(SharedVarsService);
   private readonly device = inject(Device);
   private readonly nav = inject(NavService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly injector = inject(Injector);
   private readonly taps = new OneTap();
+  /** The backup texts in the app's language. */
+  readonly texts: Record<BackupTextKey, string>;
+  /** Said while what the last restore replaced is kept for an undo. */
+  readonly undoNotice: string | undefined;
+  /** A restore or its undo has started writing. */
+  private replaced = false;
 
   constructor() {
-    inject(LanguageChoice).apply();
+    const language = inject(LanguageChoice).apply();
     this.settings = this.shared.getSettings();
+    this.texts = Object.fromEntries(
+      Object.keys(BACKUP_TEXTS).map((key) => [key, backupText(key as BackupTextKey, language)]),
+    ) as Record<BackupTextKey, string>;
+    const kept = this.keptRestore();
+    this.undoNotice =
+      kept === undefined
+        ? undefined
+        : backupText('UNDO_NOTICE', language, { date: shownDate(kept, language) });
   }
 
   set(field: SettingsSwitch, value: boolean): void {
@@ -80,6 +106,70 @@ export class SettingsPage implements OnDestroy {
     this.settings.reset();
   }
 
+  backUp(): void {
+    void this.taps.run('backup', async () => (await this.backupActions())?.backUp());
+  }
+
+  /** The file picker opens within the tap itself: browsers open it for a tap only. */
+  pickBackup(picker: HTMLInputElement): void {
+    if (!this.taps.busy('restore')) {
+      picker.click();
+    }
+  }
+
+  picked(picker: HTMLInputElement): void {
+    const file = picker.files?.[0];
+    // Emptied, so that the same file can be picked again after a refusal.
+    picker.value = '';
+    if (file !== undefined) {
+      void this.replacing((actions, applying) => actions.restore(file, applying));
+    }
+  }
+
+  undoRestore(): void {
+    void this.replacing((actions, applying) => actions.undo(applying));
+  }
+
+  /**
+   * Runs a restore or its undo. Once it starts writing, this screen's own save must not write
+   * the records in memory over the data that replaces them; if nothing was replaced after all,
+   * the screen saves on closing as ever.
+   */
+  private async replacing(
+    action: (actions: BackupActions, applying: () => void) => Promise<boolean>,
+  ): Promise<void> {
+    await this.taps.run('restore', async () => {
+      const actions = await this.backupActions();
+      if (actions !== undefined && !(await action(actions, () => (this.replaced = true)))) {
+        this.replaced = false;
+      }
+    });
+  }
+
+  /** The restore whose replaced data is kept for an undo, and when it was made. */
+  private keptRestore(): number | undefined {
+    try {
+      const stored = JSON.parse(this.storage.getItem(RESTORE_UNDO_KEY) ?? 'null') as {
+        restoredAt?: unknown;
+      } | null;
+      const at = stored?.restoredAt;
+      return typeof at === 'number' && Number.isFinite(at) ? at : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The backup code, fetched on the first tap that needs it. */
+  private async backupActions(): Promise<BackupActions | undefined> {
+    try {
+      const code = await import('./backup-actions');
+      return this.injector.get(code.BackupActions);
+    } catch (error) {
+      this.nav.cannotOpen(error);
+      return undefined;
+    }
+  }
+
   async dismiss(): Promise<void> {
     this.saveOnce();
     await this.nav.dismissModal();
@@ -91,7 +181,7 @@ export class SettingsPage implements OnDestroy {
   }
 
   private saveOnce(): void {
-    if (this.taps.takeForGood('save')) {
+    if (!this.replaced && this.taps.takeForGood('save')) {
       this.shared.save();
     }
   }

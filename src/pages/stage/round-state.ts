@@ -67,6 +67,13 @@ export class RoundState {
     this.fullSquares.fill(0);
   }
 
+  /** Puts back the round state of an earlier moment (an undo); written by the caller's save. */
+  replace(finishers: readonly Cyclist[], fullSquares: readonly number[]): void {
+    this.clear();
+    this.finishers.push(...finishers);
+    fullSquares.forEach((count, n) => (this.fullSquares[n] = count));
+  }
+
   /** Records an arrival on n squares, or new squares for a rider of this round (update). */
   saveSquares(n: number, rider: Cyclist, update: boolean): boolean {
     if (!Number.isInteger(n) || n < 1 || n > 5) {

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, arrowForward, pencil, repeat, trophy } from 'ionicons/icons';
+import { add, arrowForward, arrowUndo, pencil, repeat, trophy } from 'ionicons/icons';
 import { flag } from '../../app/shell-icons';
 import { extraText, ExtraTextKey } from '../../app/i18n/extra-texts';
 import { countWord } from '../../app/i18n/counts';
@@ -49,8 +49,10 @@ import { Screens } from '../../app/screens/screens';
 import * as layout from './stage-layout';
 import { RowMoves } from './row-moves';
 import { TourWinners, tourWinners } from './tour-end';
+import { StageUndo } from './stage-undo';
+import { archiveTour, noteRoundEnd } from '../../app/tour-story';
 
-addIcons({ add, arrowForward, flag, pencil, repeat, trophy });
+addIcons({ add, arrowForward, arrowUndo, flag, pencil, repeat, trophy });
 
 /** How long the busy indicator covers the screen before a round is computed. */
 export const ROUND_DELAY_MS = 800;
@@ -114,6 +116,8 @@ export class StagePage {
     log: (line) => this.log.log(line),
     squareFull: (squares) => void this.dialogs.show(squareFullNotice(this.text, squares)),
   });
+  /** The last end of round, start of stage or end of tour, to take back. */
+  readonly undo = new StageUndo(this, this.language, (key) => this.text(key));
 
   constructor() {
     this.takeRecords();
@@ -122,6 +126,7 @@ export class StagePage {
       this.round.clear();
       this.save();
     }
+    this.undo.refresh(this.firstStageUntouched());
   }
 
   /** The shell calls this each time the screen becomes visible. */
@@ -132,6 +137,7 @@ export class StagePage {
       this.round.clear();
       this.save();
     }
+    this.undo.refresh(this.firstStageUntouched());
   }
 
   private takeRecords(): void {
@@ -318,7 +324,9 @@ export class StagePage {
     await new Promise<void>((resolve) => setTimeout(resolve, ROUND_DELAY_MS));
     void busy?.dismiss();
     this.moves.measure();
+    const step = this.undo.begin('round');
     this.newTurn();
+    step();
     this.saveAll();
     afterNextRender(() => this.moves.play(), { injector: this.injector });
   }
@@ -327,6 +335,7 @@ export class StagePage {
     for (const rider of this.round.end()) {
       void this.dialogs.show(withdrawalNotice(this.text, rider));
     }
+    noteRoundEnd(this.shared);
   }
 
   // ---- Stage end and tour end -------------------------------------------------------------
@@ -338,7 +347,9 @@ export class StagePage {
     }
     // The new stage's buttons take the place of this one.
     this.ghostTaps.arm();
+    const step = this.undo.begin('stage');
     startNextStage(this.tour, this.teams, this.cyclists);
+    step();
     this.saveAll();
   }
 
@@ -354,10 +365,13 @@ export class StagePage {
       this.shared.save();
       return;
     }
+    const step = this.undo.begin('tour');
     payFinalPoints(classification);
     // Set before any dialog opens: a second tap must not pay the final points again.
     this.tour.finished = true;
+    step();
     this.shared.save();
+    archiveTour(this.shared);
     void this.showWinners(classification[0]);
   }
 
@@ -392,6 +406,17 @@ export class StagePage {
 
   newTour(): void {
     void this.nav.selectTab(HOME_TAB);
+  }
+
+  /** Takes back the last step once the players confirm; no round ends meanwhile. */
+  async undoLast(): Promise<void> {
+    const phase = this.phase;
+    await this.taps.run('round', () =>
+      this.undo.run(phase, this.finishers.length, (round) => {
+        this.round.replace(round.finishers, round.fullSquares);
+        this.saveAll();
+      }),
+    );
   }
 
   // ---- Round state ------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  Injector,
   QueryList,
   signal,
   ViewChildren,
@@ -14,6 +15,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { flag, home, iconPaths, podium, time } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
+import { takeRestoredMark } from '../../app/platform/backup-keys';
 import { Dialogs } from '../../app/platform/dialogs';
 import { whenIdle } from '../../app/platform/idle';
 import { NavService, TAB_NAMES, TabShell } from '../../app/platform/nav.service';
@@ -58,8 +60,8 @@ export class TabsPage implements AfterViewInit, TabShell {
   ];
   readonly selected = signal(0);
   /**
-   * The tab bar, the first screen and the other tabs' stacks are each built in a task of their
-   * own, so that none blocks the page for long.
+   * The first screen is built first, so that its team rows take taps at once; the tab bar
+   * follows in a task of its own, the other tabs' stacks when the page is idle.
    */
   readonly barShown = signal(false);
   readonly restBuilt = signal(false);
@@ -72,6 +74,7 @@ export class TabsPage implements AfterViewInit, TabShell {
   private readonly shared = inject(SharedVarsService);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly otherWindows = inject(OtherWindows);
+  private readonly injector = inject(Injector);
   private readonly loaded = [true, false, false, false];
   private readonly taps = new OneTap();
 
@@ -104,17 +107,48 @@ export class TabsPage implements AfterViewInit, TabShell {
 
   ngAfterViewInit(): void {
     this.attachNavs();
-    setTimeout(() => {
-      this.barShown.set(true);
-      setTimeout(() => {
-        void this.screens
-          .screen('home')
-          .then((home) => this.navs()[0].setRoot(home))
-          .then(() => this.backToReloadedTab())
-          .then(() => whenIdle(() => this.buildRest()));
-      });
-    });
+    void this.screens
+      .screen('home')
+      .then((home) => this.navs()[0].setRoot(home))
+      .then(() => setTimeout(() => this.barShown.set(true)))
+      .then(() => this.backToReloadedTab())
+      .then(() => this.tellAfterRestore())
+      .then(() => whenIdle(() => this.buildRest()));
     this.warmLibrary();
+    this.openStageLinks();
+  }
+
+  /**
+   * A stage passed on as a link ("#stage=…") opens over the app: at start once the app is idle,
+   * or when the address changes to one. Its code comes only then. The address lets the link go
+   * at once, so that neither a reload nor a step back through history offers it again.
+   */
+  private openStageLinks(): void {
+    const opened = new Set<string>();
+    const open = () => {
+      const link = location.hash;
+      if (link.startsWith('#stage=')) {
+        history.replaceState(history.state, '', location.pathname + location.search);
+        if (!opened.has(link)) {
+          opened.add(link);
+          void this.screens.openModal('stageView', { link });
+        }
+      }
+    };
+    window.addEventListener('hashchange', open);
+    if (location.hash.startsWith('#stage=')) {
+      whenIdle(open);
+    }
+  }
+
+  /** The start right after a restore says so, with its undo; that code loads only then. */
+  private tellAfterRestore(): void {
+    const mark = takeRestoredMark();
+    if (mark !== undefined) {
+      void import('../../app/platform/backup-restored').then((code) =>
+        this.injector.get(code.RestoredData).tell(mark),
+      );
+    }
   }
 
   /** After a reload that took another window's save, the app shows the tab it was on. */

@@ -1,25 +1,31 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trophy } from 'ionicons/icons';
 import { RiderAvatar } from '../../app/components/rider-avatar';
 import { CountWordPipe } from '../../app/i18n/counts';
+import { textFrom } from '../../app/i18n/extra-texts';
 import { LanguageChoice } from '../../app/i18n/language';
+import { STORY_TEXTS, StoryTextKey } from '../../app/i18n/story-texts';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
 import { completedStages } from '../../app/model/stage-progress';
 import { Tour } from '../../app/model/tour';
-import { teamTextColor } from '../../app/model/team-names';
+import { darkScheme, teamTextColor } from '../../app/model/team-names';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { TimePipe } from '../../app/time.pipe';
 import { TimeSortPipe } from '../../app/timesort.pipe';
+import { storedStory } from '../../app/tour-story';
+import type { GapChart } from './gap-chart';
+import { GapChartData, gapChartData } from './gap-chart-data';
+import { GapLineStyle, lineStyle } from './gap-line-style';
 
 addIcons({ trophy });
 
@@ -42,19 +48,88 @@ addIcons({ trophy });
   templateUrl: 'timechart.html',
   styleUrls: ['../../app/components/ranking.scss', 'timechart.scss'],
 })
-export class TimeChartPage {
+export class TimeChartPage implements OnDestroy {
   readonly settings: Settings;
   readonly teams: Team[];
   readonly cyclists: Cyclist[];
   readonly tour: Tour;
+  /** The gaps after each completed stage, as the chart draws them, and each line's look. */
+  chart: GapChartData = { stages: [], lines: [] };
+  lineStyles: GapLineStyle[] = [];
+
+  private readonly shared = inject(SharedVarsService);
+  private readonly translate = inject(TranslateService);
+  private readonly language: string;
+  private canvas: HTMLCanvasElement | undefined;
+  private gapChart: GapChart | undefined;
+  /** Counts chart builds, so a build that finishes after a newer one started is dropped. */
+  private chartBuild = 0;
 
   constructor() {
-    inject(LanguageChoice).apply();
-    const shared = inject(SharedVarsService);
-    this.settings = shared.getSettings();
-    this.teams = shared.getTeams();
-    this.cyclists = shared.getCyclists();
-    this.tour = shared.getTour();
+    this.language = inject(LanguageChoice).apply();
+    this.settings = this.shared.getSettings();
+    this.teams = this.shared.getTeams();
+    this.cyclists = this.shared.getCyclists();
+    this.tour = this.shared.getTour();
+    this.readChart();
+  }
+
+  /** The canvas comes and goes with the chart's section: drawn as soon as it is there. */
+  @ViewChild('gapCanvas') set gapCanvas(ref: ElementRef<HTMLCanvasElement> | undefined) {
+    this.canvas = ref?.nativeElement;
+    void this.drawChart();
+  }
+
+  /** The stages are ridden on another tab: the chart is read afresh each time this one shows. */
+  ionViewWillEnter(): void {
+    this.readChart();
+    void this.drawChart();
+  }
+
+  ngOnDestroy(): void {
+    this.chartBuild++;
+    this.gapChart?.destroy();
+    this.gapChart = undefined;
+  }
+
+  text(key: StoryTextKey): string {
+    return textFrom(STORY_TEXTS, key, this.language);
+  }
+
+  private readChart(): void {
+    this.chart = gapChartData(storedStory(this.shared), this.tour, this.cyclists);
+    const dark = darkScheme();
+    this.lineStyles = this.chart.lines.map((line) =>
+      lineStyle(line.rider.team.color, line.rider.name, dark),
+    );
+  }
+
+  private async drawChart(): Promise<void> {
+    const build = ++this.chartBuild;
+    this.gapChart?.destroy();
+    this.gapChart = undefined;
+    const canvas = this.canvas;
+    if (!canvas || this.chart.stages.length === 0) {
+      return;
+    }
+    canvas.removeAttribute('data-drawn');
+    const { buildGapChart } = await import('./gap-chart');
+    if (build !== this.chartBuild) {
+      return;
+    }
+    const lines = this.chart.lines;
+    const chart = buildGapChart(canvas, this.chart, this.lineStyles, {
+      stage: this.text('CHART_STAGE'),
+      gap: this.text('CHART_GAP'),
+      name: (i) => String(this.translate.instant('CYCLIST_NAME', this.nameFields(lines[i].rider))),
+    });
+    this.gapChart = chart;
+    // What is drawn, for those who check the chart against the ranking.
+    canvas.setAttribute(
+      'data-points',
+      JSON.stringify(chart.data.datasets.map((set) => ({ rider: set.label, gaps: set.data }))),
+    );
+    canvas.setAttribute('data-drawn', '');
   }
 
   /** Stages ridden to their end, which the ranking stands after. */

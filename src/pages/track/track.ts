@@ -1,4 +1,13 @@
-import { Component, ElementRef, inject, Input, OnDestroy, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  inject,
+  Input,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +17,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmark, pencil, shareSocial } from 'ionicons/icons';
+import { add, arrowBack, checkmark, link as linkIcon, pencil, shareSocial } from 'ionicons/icons';
 import { extraText } from '../../app/i18n/extra-texts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
@@ -27,8 +36,14 @@ import { Screens } from '../../app/screens/screens';
 import { computeProfile } from './profile';
 import type { ProfileChart } from './profile-chart';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
+import { textFrom } from '../../app/i18n/extra-texts';
+import { SHARE_TEXTS, ShareTextKey } from '../../app/i18n/share-texts';
+import { overlapPairsText, StageOverlaps, stageOverlaps } from '../../app/library/overlaps';
+import { stageLink } from '../../app/library/stage-link';
+import { addReceived, forgetLink, receivedStage } from './received-stage';
+import { shareStageLink } from './stage-share';
 
-addIcons({ arrowBack, checkmark, pencil, shareSocial });
+addIcons({ add, arrowBack, checkmark, link: linkIcon, pencil, shareSocial });
 
 /** Picture pixels per layout pixel of the shared stage picture. */
 export const SHARE_SCALE = 4;
@@ -67,9 +82,19 @@ export function canSelect(track: Track, tour: Tour, readonly: boolean, players: 
   templateUrl: 'track.html',
   styleUrl: 'track.scss',
 })
-export class TrackPage implements OnDestroy {
-  @Input({ required: true }) track!: Track;
+export class TrackPage implements OnInit, AfterViewInit, OnDestroy {
+  @Input() track: Track = new Track();
   @Input() readonly = false;
+  /**
+   * The address part of a stage link ("#stage=…"): the view then shows the stage it carries,
+   * over the app, to be added to the player's stages.
+   */
+  @Input() link: string | undefined;
+
+  /** Opened on a link: whether it could be read, and the name the stage was added under. */
+  received = false;
+  unreadable = false;
+  addedAs: string | undefined;
 
   readonly tour: Tour;
   profileChart: ProfileChart | undefined;
@@ -89,10 +114,62 @@ export class TrackPage implements OnDestroy {
   /** Counts chart builds, so a build that finishes after a newer one started is dropped. */
   private chartBuild = 0;
   private readonly taps = new OneTap();
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
 
   constructor() {
     this.language = inject(LanguageChoice).apply();
     this.tour = this.shared.getTour();
+  }
+
+  ngOnInit(): void {
+    if (this.link === undefined) {
+      return;
+    }
+    const track = receivedStage(this.link, this.shared.pieces);
+    this.received = track !== null;
+    this.unreadable = track === null;
+    if (track) {
+      this.track = track;
+    }
+  }
+
+  /** Shown over the app as a dialog, which is named as the screen is. */
+  ngAfterViewInit(): void {
+    if (this.link !== undefined) {
+      this.host?.nativeElement.closest('ion-modal')?.setAttribute('aria-label', this.title());
+    }
+  }
+
+  text(key: ShareTextKey): string {
+    return textFrom(SHARE_TEXTS, key, this.language);
+  }
+
+  title(): string {
+    return this.unreadable ? this.text('RECEIVED_TITLE') : this.track.name;
+  }
+
+  overlaps(): StageOverlaps {
+    return stageOverlaps(this.track.pieces);
+  }
+
+  /** Which tiles lie on top of each other, when any do. */
+  overlapNote(): string | undefined {
+    const overlaps = this.overlaps();
+    return overlaps.pairs.length === 0
+      ? undefined
+      : this.text('OVERLAP_NOTE').replace('{pairs}', overlapPairsText(this.track.pieces, overlaps));
+  }
+
+  /** "Add to my stages": saved as the designer saves a new stage, under a name of its own. */
+  addToMyStages(): void {
+    if (!this.received || !this.taps.takeForGood('add')) {
+      return;
+    }
+    const base = this.translate.instant('TRACKDESIGNER.TRACK_DEFAULT_NAME') as string;
+    const added = addReceived(this.track, this.shared.userTracks, this.shared.tracks, base);
+    this.shared.saveStages(undefined, added);
+    forgetLink();
+    this.addedAs = this.text('ADDED_AS').replace('{name}', added.name);
   }
 
   get squareKeyTitle(): string {
@@ -108,7 +185,10 @@ export class TrackPage implements OnDestroy {
   }
 
   showSelect(): boolean {
-    return canSelect(this.track, this.tour, this.readonly, activeTeamCount(this.shared));
+    return (
+      this.link === undefined &&
+      canSelect(this.track, this.tour, this.readonly, activeTeamCount(this.shared))
+    );
   }
 
   /** The stage may have been changed in the designer meanwhile: drawn and charted afresh. */
@@ -143,11 +223,11 @@ export class TrackPage implements OnDestroy {
   async shareTrack(): Promise<void> {
     const block = this.block?.nativeElement;
     if (block) {
-      await this.taps.run('share', () => this.share(block));
+      await this.taps.run('share', () => this.shareBlock(block));
     }
   }
 
-  private async share(block: HTMLElement): Promise<void> {
+  private async shareBlock(block: HTMLElement): Promise<void> {
     try {
       let png: string;
       try {
@@ -175,7 +255,53 @@ export class TrackPage implements OnDestroy {
     );
   }
 
+  /** The stage's link, where the stage can travel as one (a stored stage may be damaged). */
+  linkToShare(): string | null {
+    return stageLink(this.track, this.shared.pieces, document.baseURI);
+  }
+
+  /**
+   * Hands the stage on as a link, beside its picture: to the share sheet with a line of text
+   * where there is one, else copied for the player to paste.
+   */
+  async shareLink(): Promise<void> {
+    const link = this.linkToShare();
+    if (link === null) {
+      return;
+    }
+    await this.taps.run('share-link', async () => {
+      const text = this.text('SHARE_STAGE_TEXT').replace('{name}', this.track.name);
+      const outcome = await shareStageLink(link, text).catch((error: unknown) => {
+        this.log.log('Error while sharing the stage link', error);
+        return 'not-copied' as const;
+      });
+      if (outcome === 'copied') {
+        await this.dialogs.notice(
+          this.text('LINK_COPIED_TITLE'),
+          this.text('LINK_COPIED_MESSAGE'),
+          this.translate.instant('MESSAGES.OK') as string,
+        );
+      } else if (outcome === 'not-copied') {
+        await this.showLink(link);
+      }
+    });
+  }
+
+  /** The clipboard refused: the link is shown, selected, to be copied by hand. */
+  private async showLink(link: string): Promise<void> {
+    await this.dialogs.ask({
+      header: this.text('LINK_TITLE'),
+      message: this.text('LINK_MESSAGE'),
+      inputs: [{ name: 'link', type: 'url', value: link, attributes: { readonly: true } }],
+      buttons: [{ text: this.translate.instant('MESSAGES.OK') as string }],
+    });
+  }
+
   async goBack(): Promise<void> {
+    if (this.link !== undefined) {
+      await this.nav.dismissModal();
+      return;
+    }
     await this.nav.pop();
   }
 
@@ -190,7 +316,7 @@ export class TrackPage implements OnDestroy {
     }
     canvas.removeAttribute('data-drawn');
     this.engine ??= new TrackEngine(this.shared);
-    this.engine.drawTrack(context, this.track, true);
+    this.engine.drawTrack(context, this.track, true, false, this.overlaps().pieces);
     void this.engine.whenDrawn().then((complete) => {
       if (complete) {
         canvas.setAttribute('data-drawn', '');

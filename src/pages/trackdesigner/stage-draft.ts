@@ -3,26 +3,15 @@ import { Settings } from '../../app/model/settings';
 import { Tour } from '../../app/model/tour';
 import { Track } from '../../app/model/track';
 import { DeletedStage } from '../../app/library/stage-bin';
+import { limitName } from '../../app/library/stage-names';
+
+// The name rules are shared with the stage view, which names a stage received as a link.
+export { defaultName, limitName, STAGE_NAME_LIMIT } from '../../app/library/stage-names';
 
 /** Palette rows by catalogue position: base tiles, then Vantrel, then Quenfold. */
 export const BASE_ROW: readonly [number, number] = [0, 42];
 export const VANTREL_ROW: readonly [number, number] = [42, 60];
 export const QUENFOLD_ROW: readonly [number, number] = [60, 62];
-
-/**
- * Longest stage name the designer takes: the longest built-in name with room to spare, and the
- * default name with its date and time in every language of the app.
- */
-export const STAGE_NAME_LIMIT = 50;
-
-/** A name cut to the limit, never in the middle of a character made of two code units. */
-export function limitName(name: string, limit = STAGE_NAME_LIMIT): string {
-  if (name.length <= limit) {
-    return name;
-  }
-  const code = name.charCodeAt(limit - 1);
-  return name.slice(0, code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit);
-}
 
 /** A heading outside the slider's range, shown as the same heading within it. */
 export function sliderAngle(angle: number): number {
@@ -30,15 +19,6 @@ export function sliderAngle(angle: number): number {
     return angle;
   }
   return ((((angle + 180) % 360) + 360) % 360) - 180;
-}
-
-/** `base` ("My custom stage") and the next number, or the date and time when that is taken. */
-export function defaultName(base: string, userTracks: readonly Track[], now = new Date()): string {
-  const name = base + ' ' + (userTracks.length + 1);
-  if (userTracks.some((track) => track.name === name)) {
-    return limitName(base + ' ' + now.toLocaleString());
-  }
-  return limitName(name);
 }
 
 /**

@@ -48,6 +48,8 @@ import {
   VANTREL_ROW,
 } from './stage-draft';
 import { ValuesPipe } from './values.pipe';
+import { overlapNote, saveDespiteOverlaps } from './overlap-check';
+import { stageOverlaps } from '../../app/library/overlaps';
 
 addIcons({ arrowBack, arrowUndo, trash });
 
@@ -220,6 +222,15 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     return this.draft.tileLimit();
   }
 
+  /** Tiles that lie on top of each other, marked as they are laid. */
+  overlapping(): readonly number[] {
+    return stageOverlaps(this.track.pieces).pieces;
+  }
+
+  overlapNote(): string {
+    return overlapNote(this.track.pieces, this.language);
+  }
+
   sliderAngle(): number {
     return sliderAngle(this.track.startAngle);
   }
@@ -319,6 +330,12 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       );
       return;
     }
+    const [cancel, save] = [this.t('MESSAGES.CANCEL'), this.t('TRACKDESIGNER.SAVE')];
+    if (
+      !(await saveDespiteOverlaps(this.dialogs, this.track.pieces, this.language, cancel, save))
+    ) {
+      return;
+    }
     const saved = this.draft.saveInto(this.shared.userTracks, this.tour);
     if (this.newTrack) {
       this.shared.saveStages(undefined, saved);
@@ -408,7 +425,14 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     }
     const canvas = this.canvas?.nativeElement;
     canvas?.removeAttribute('data-drawn');
-    const angle = this.trackEngine.drawTrack(this.context, this.track, true, forceHorizontal);
+    const marked = this.overlapping();
+    const angle = this.trackEngine.drawTrack(
+      this.context,
+      this.track,
+      true,
+      forceHorizontal,
+      marked,
+    );
     void this.trackEngine.whenDrawn().then((complete) => {
       if (complete) {
         canvas?.setAttribute('data-drawn', '');

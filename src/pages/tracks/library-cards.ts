@@ -24,6 +24,9 @@ import { TrackEngine } from '../../app/library/trackengine';
 import { warmPictures } from '../../app/library/warm-pictures';
 import { SeparateSurface } from '../../app/library/separate-surface';
 import { Screens } from '../../app/screens/screens';
+import { textFrom } from '../../app/i18n/extra-texts';
+import { SHARE_TEXTS } from '../../app/i18n/share-texts';
+import { stageOverlaps } from '../../app/library/overlaps';
 
 /** A card's canvas and the stage it shows. */
 @Directive({ selector: 'canvas[cardTrack]' })
@@ -101,6 +104,15 @@ export class LibraryCards {
     const heading = this.myTracks?.nativeElement;
     heading?.scrollIntoView({ block: 'start' });
     heading?.focus({ preventScroll: true });
+  }
+
+  /** Stages whose tiles lie on top of each other cannot be laid out: their card says so. */
+  overlapping(track: Track): boolean {
+    return stageOverlaps(track.pieces).pairs.length > 0;
+  }
+
+  get overlapBadge(): string {
+    return textFrom(SHARE_TEXTS, 'OVERLAP_BADGE', this.translate.getCurrentLang() ?? 'en');
   }
 
   isPlayable(track: Track): boolean {
@@ -212,7 +224,8 @@ export class LibraryCards {
     canvas.removeAttribute('data-drawn');
     const { engine, surface } = drawing;
     this.zone.runOutsideAngular(() => {
-      engine.drawTrack(surface, card.cardTrack, false);
+      const marked = stageOverlaps(card.cardTrack.pieces).pieces;
+      engine.drawTrack(surface, card.cardTrack, false, false, marked);
       void engine.whenDrawn().then((complete) => {
         if (complete) {
           canvas.setAttribute('data-drawn', '');

@@ -1,0 +1,69 @@
+import { inject, Injectable } from '@angular/core';
+import { backupText, BackupTextKey } from '../i18n/backup-texts';
+import { markRestored, RestoreMark } from './backup-keys';
+import { BackupStore } from './backup-store';
+import { Device } from './device';
+import { Dialogs } from './dialogs';
+import { NavService } from './nav.service';
+
+/**
+ * After a restore the app starts again on the restored data, so that every screen shows it;
+ * the start that follows tells the player, and offers to take the restore back.
+ */
+@Injectable({ providedIn: 'root' })
+export class RestoredData {
+  private readonly store = inject(BackupStore);
+  private readonly dialogs = inject(Dialogs);
+  private readonly device = inject(Device);
+  private readonly nav = inject(NavService);
+
+  /** Starts the app again; the next start tells the player what happened. */
+  async startAgain(mark: RestoreMark): Promise<void> {
+    markRestored(mark);
+    await this.nav.settleHistory();
+    this.reloadPage();
+  }
+
+  /** Only here so that tests can stand in for it. */
+  reloadPage(): void {
+    location.reload();
+  }
+
+  /**
+   * Puts back what the last restore replaced and starts again, or says why it could not.
+   * `applying` runs right before anything is written. Resolves false when nothing changed.
+   */
+  async undo(applying: () => void = () => undefined): Promise<boolean> {
+    applying();
+    if (this.store.undoRestore()) {
+      await this.startAgain('undone');
+      return true;
+    }
+    await this.dialogs.notice(this.text('UNDO_RESTORE'), this.text('UNDO_FAILED'), 'OK');
+    return false;
+  }
+
+  /** The word after the start that followed a restore: with "Undo restore" right there. */
+  async tell(mark: RestoreMark): Promise<void> {
+    if (mark === 'undone') {
+      await this.dialogs.notice(this.text('UNDONE_TITLE'), this.text('UNDONE_MESSAGE'), 'OK');
+      return;
+    }
+    let undo = false;
+    await this.dialogs.ask({
+      header: this.text('RESTORED_TITLE'),
+      message: this.text('RESTORED_MESSAGE'),
+      buttons: [
+        { text: this.text('UNDO_RESTORE'), handler: () => void (undo = true) },
+        { text: 'OK' },
+      ],
+    });
+    if (undo) {
+      await this.undo();
+    }
+  }
+
+  private text(key: BackupTextKey): string {
+    return backupText(key, this.device.language());
+  }
+}

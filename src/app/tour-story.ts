@@ -1,0 +1,72 @@
+import { STAGE_TIMES_KEY, storyAfterRound, storyFrom, TourStory } from './model/stage-times';
+import {
+  addToArchive,
+  ARCHIVE_KEY,
+  archivedText,
+  ArchiveEntry,
+  archiveFrom,
+} from './model/tour-archive';
+import { SharedVarsService } from './sharedvars.service';
+import { TeamSortPipe } from './teamsort.pipe';
+import { TimeSortPipe } from './timesort.pipe';
+
+/** The stored story of the tour under way, or undefined when there is none to be read. */
+export function storedStory(shared: SharedVarsService): TourStory | undefined {
+  return storyFrom(shared.read(STAGE_TIMES_KEY, (value) => storyFrom(value) !== undefined));
+}
+
+/** After each round's end: a stage that is over keeps its times for the rankings' chart. */
+export function noteRoundEnd(shared: SharedVarsService, now = Date.now()): void {
+  const next = storyAfterRound(storedStory(shared), shared.tour, shared.cyclists, now);
+  if (next !== undefined) {
+    shared.writeJson(STAGE_TIMES_KEY, next);
+  }
+}
+
+export function storedArchive(shared: SharedVarsService): ArchiveEntry[] {
+  return archiveFrom(shared.read(ARCHIVE_KEY, Array.isArray));
+}
+
+export function storeArchive(shared: SharedVarsService, archive: readonly ArchiveEntry[]): void {
+  shared.writeJson(ARCHIVE_KEY, archive);
+}
+
+/** The finished tour as the archive keeps it, from the shared records as they stand. */
+export function archiveEntry(shared: SharedVarsService, now: number): ArchiveEntry {
+  let story = storedStory(shared);
+  if (story === undefined) {
+    // A tour begun before its times were kept: it gets its identity now.
+    story = { tour: now, stages: [] };
+    shared.writeJson(STAGE_TIMES_KEY, story);
+  }
+  const stages: (string | null)[] = [];
+  for (let stage = 1; stage <= shared.tour.stage; stage++) {
+    const kept = story.stages.find((entry) => entry.stage === stage);
+    const current = stage === shared.tour.stage ? shared.tour.track?.name : undefined;
+    stages.push(archivedText(current ?? kept?.track ?? '') || null);
+  }
+  return {
+    tour: story.tour,
+    finished: now,
+    stages,
+    ranking: new TimeSortPipe().transform(shared.cyclists).map((rider) => ({
+      color: rider.team.color,
+      name: rider.name,
+      colorTranslated: archivedText(rider.team.colorTranslated),
+      time: rider.time,
+    })),
+    teams: new TeamSortPipe().transform(shared.teams).map((team) => ({
+      color: team.color,
+      customName: archivedText(team.customName),
+      points: team.points,
+    })),
+  };
+}
+
+/** Keeps the tour just finished; finishing it again (after an undo) replaces its entry. */
+export function archiveTour(shared: SharedVarsService, now = Date.now()): void {
+  const entry = archiveEntry(shared, now);
+  if (entry.ranking.length > 0 && entry.teams.length > 0) {
+    storeArchive(shared, addToArchive(storedArchive(shared), entry));
+  }
+}

@@ -1,0 +1,126 @@
+import { inject } from '@angular/core';
+import { textFrom } from '../../app/i18n/extra-texts';
+import { UNDO_TEXTS, UndoTextKey } from '../../app/i18n/undo-texts';
+import { Dialogs } from '../../app/platform/dialogs';
+import { DevLog } from '../../app/platform/log';
+import { KeyValueStorage } from '../../app/platform/storage';
+import { SharedVarsService } from '../../app/sharedvars.service';
+import {
+  HISTORY_KEY,
+  isHistory,
+  snapshotTexts,
+  stateOfRecords,
+  StepKind,
+  TourHistory,
+} from '../../app/tour-history';
+import type { StagePhase } from './round';
+import { applySnapshot, RoundBack, TourRecords } from './snapshot';
+
+const LABELS: Record<StepKind, UndoTextKey> = {
+  round: 'UNDO_ROUND',
+  stage: 'UNDO_STAGE_START',
+  tour: 'UNDO_TOUR_END',
+};
+const QUESTIONS: Record<StepKind, UndoTextKey> = {
+  round: 'UNDO_ROUND_QUESTION',
+  stage: 'UNDO_STAGE_START_QUESTION',
+  tour: 'UNDO_TOUR_END_QUESTION',
+};
+
+/**
+ * The stage screen's way back: the state before each end of round, start of stage and end of
+ * tour is kept, and the last one is put back when the players ask for it.
+ */
+export class StageUndo {
+  private readonly history: TourHistory;
+  private readonly storage = inject(KeyValueStorage);
+  private readonly dialogs = inject(Dialogs);
+  private readonly log = inject(DevLog);
+
+  /** Made in an injection context (a screen's field); `catalogue` looks up "MESSAGES.OK" and the like. */
+  constructor(
+    private readonly records: TourRecords,
+    private readonly language: string,
+    private readonly catalogue: (key: string) => string,
+  ) {
+    const shared = inject(SharedVarsService);
+    const storage = this.storage;
+    this.history = new TourHistory({
+      read: () => shared.read(HISTORY_KEY, isHistory),
+      write: (text) => shared.write(HISTORY_KEY, text),
+      stored: () => snapshotTexts((key) => storage.getItem(key)),
+    });
+  }
+
+  /**
+   * Reads the history again, keeping only what leads to the stored tour. A tour with no arrival
+   * yet (`fresh`) has nothing to take back: a stored history is then an old tour's.
+   */
+  refresh(fresh: boolean): void {
+    if (fresh) {
+      this.history.clear();
+    } else {
+      this.history.load();
+    }
+  }
+
+  /**
+   * Call right before a step changes the records; the function returned records the step once
+   * it is computed, before it is saved.
+   */
+  begin(kind: StepKind): () => void {
+    const before = snapshotTexts((key) => this.storage.getItem(key));
+    return () => this.history.record(kind, before, stateOfRecords(this.records));
+  }
+
+  private text(key: UndoTextKey): string {
+    return textFrom(UNDO_TEXTS, key, this.language);
+  }
+
+  /** The undo button's words, or undefined when there is nothing to take back. */
+  label(phase: StagePhase): string | undefined {
+    const last = this.history.last;
+    if (last === undefined) {
+      return undefined;
+    }
+    // The round that ended the stage: its undo brings the stage back.
+    return this.text(last === 'round' && phase === 'over' ? 'UNDO_STAGE_END' : LABELS[last]);
+  }
+
+  /**
+   * Asks, then takes the last step back. `put` puts the round state back and saves; it runs
+   * only when the records were restored.
+   */
+  async run(phase: StagePhase, arrivals: number, put: (round: RoundBack) => void): Promise<void> {
+    const last = this.history.last;
+    const header = this.label(phase);
+    if (last === undefined || header === undefined) {
+      return;
+    }
+    const question = this.text(
+      last === 'round' && phase === 'over' ? 'UNDO_STAGE_END_QUESTION' : QUESTIONS[last],
+    );
+    const message = arrivals > 0 ? question + ' ' + this.text('UNDO_ARRIVALS') : question;
+    const { dialogs, catalogue } = this;
+    const cancel = catalogue('MESSAGES.CANCEL');
+    if (!(await dialogs.confirm(header, message, cancel, this.text('UNDO_OK')))) {
+      return;
+    }
+    const done = this.history.takeBack((texts) => {
+      const round = applySnapshot(texts, this.records);
+      if (round === undefined) {
+        this.log.log('ERROR: the step to undo does not fit the tour; left as it is');
+        return false;
+      }
+      put(round);
+      return true;
+    });
+    if (!done) {
+      await dialogs.notice(
+        this.text('UNDO_GONE_TITLE'),
+        this.text('UNDO_GONE_MESSAGE'),
+        catalogue('MESSAGES.OK'),
+      );
+    }
+  }
+}

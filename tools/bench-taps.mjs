@@ -1,0 +1,287 @@
+// Taps after start-up: on a phone-sized page with the CPU slowed 4×, how long from a tap until
+// the first frame that shows its answer — the new screen, the sheet, the updated lists — each
+// the first time after launch (cold) and the second time (warm). From the set-up screen right
+// after start (a finished tour stored, so every tab can be opened and the app stays there): the
+// stage library (and until every built-in card is drawn), a stage view, the settings screen and
+// each tab; from the stage screen of a tour in progress: "Finish" to its sheet, a count to the
+// updated lists. One clock, the page's own: the tap is the pointer event's timeStamp, the answer
+// performance.now() once the frame that shows it has been drawn. Serves the existing build
+// (DIST_DIR, as the other tools) and prints a table on stderr and its figures as JSON.
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { median, serveBuild } from './bench-helpers.mjs';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const args = process.argv.slice(2);
+const portArg = args.indexOf('--port');
+const port = Number(portArg >= 0 ? args[portArg + 1] : 0);
+const runs = Number(process.env.BENCH_TAPS_RUNS || 3);
+
+const round = (n) => Math.round(n * 10) / 10;
+
+/** The stored keys of a six-team tour at its third stage, as the save benchmark uses. */
+const tourInProgress = JSON.parse(
+  /** @type {string} */ (
+    execFileSync(process.execPath, ['tools/bench-core.mjs', '--seed'], {
+      cwd: root,
+      encoding: 'utf8',
+    })
+      .trim()
+      .split('\n')
+      .pop()
+  ),
+);
+const finishedTour = {
+  ...tourInProgress,
+  tour: JSON.stringify({ ...JSON.parse(tourInProgress.tour), finished: true }),
+};
+
+/**
+ * In the page: once armed, the first pointerdown notes its timeStamp and watches every frame for
+ * the awaited answer; when a frame has it, the moment after that frame is noted.
+ */
+function instrument() {
+  /** @type {Window['__taps']} */
+  const bench = { armed: undefined, tapAt: undefined, shownAt: undefined };
+  window.__taps = bench;
+  /** Drawn on screen: inside the viewport, not hidden, not fully transparent. */
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    if (!box.width || !box.height || box.bottom <= 0 || box.top >= innerHeight) return false;
+    if (box.right <= 0 || box.left >= innerWidth) return false;
+    for (let node = el; node;) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      const root = node.getRootNode();
+      node = node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    return true;
+  };
+  const answered = () => {
+    const want = /** @type {BenchAnswer} */ (bench.armed);
+    const found = [...document.querySelectorAll(want.selector)].filter(visible);
+    return found.length > (want.more ?? 0);
+  };
+  const check = () => {
+    if (!answered()) {
+      requestAnimationFrame(check);
+      return;
+    }
+    // Just after the frame being prepared has been drawn.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => (bench.shownAt = performance.now());
+    requestAnimationFrame(() => channel.port2.postMessage(0));
+  };
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (bench.armed && bench.tapAt === undefined) {
+        bench.tapAt = event.timeStamp;
+        requestAnimationFrame(check);
+      }
+    },
+    true,
+  );
+}
+
+/**
+ * Taps `target` and waits for `answer` (a selector: the first of its matches to be drawn, or one
+ * more drawn than `more`); the milliseconds in between.
+ * @param {import('@playwright/test').Page} page
+ * @param {import('@playwright/test').Locator} target
+ * @param {BenchAnswer} answer
+ */
+async function tap(page, target, answer) {
+  await target.waitFor({ timeout: 30_000 });
+  await page.evaluate((a) => {
+    Object.assign(window.__taps, { armed: a, tapAt: undefined, shownAt: undefined });
+    window.__kestavelLibraryDrawn = undefined;
+  }, answer);
+  await target.click({ timeout: 30_000 });
+  await page.waitForFunction(() => window.__taps.shownAt !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => {
+    const bench = window.__taps;
+    bench.armed = undefined;
+    return /** @type {number} */ (bench.shownAt) - /** @type {number} */ (bench.tapAt);
+  });
+}
+
+/** Until the library has drawn its last built-in card, from the tap that opened it. */
+async function libraryDrawn(page) {
+  await page.waitForFunction(() => window.__kestavelLibraryDrawn !== undefined, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(
+    () =>
+      /** @type {number} */ (window.__kestavelLibraryDrawn) -
+      /** @type {number} */ (window.__taps.tapAt),
+  );
+}
+
+async function phone(browser, stored) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript((entries) => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }
+  }, stored);
+  await page.addInitScript(instrument);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** Back from a pushed screen, once it has gone. */
+async function back(page, screen) {
+  await page.locator(screen).getByRole('button', { name: 'Back' }).click();
+  await page.locator(screen).waitFor({ state: 'detached' });
+}
+
+const SHOWN = {
+  library: { selector: 'page-tracks .built-in canvas' },
+  stageView: { selector: 'page-track ion-content' },
+  settings: { selector: 'ion-modal page-settings ion-content' },
+};
+const TABS = [
+  ['Stage', 'stage', 'page-stage ion-content'],
+  ['Time ranking', 'timechart', 'page-timechart ion-content'],
+  ['Team ranking', 'teamchart', 'page-teamchart ion-content'],
+  ['Start', 'home', 'page-home ion-content'],
+];
+
+/** Every tap from the set-up screen, cold then warm. */
+async function fromSetUp(browser) {
+  const { context, page } = await phone(browser, finishedTour);
+  const figures = {};
+  try {
+    await page.goto(base);
+    // The first moment a player can tap: the set-up screen shows its teams.
+    await page.locator('page-home .team-row').first().waitFor({ timeout: 60_000 });
+    const home = page.locator('page-home');
+    for (const when of ['Cold', 'Warm']) {
+      figures[`library${when}`] = await tap(
+        page,
+        home.getByRole('button', { name: 'Stages library' }),
+        SHOWN.library,
+      );
+      figures[`libraryDrawn${when}`] = await libraryDrawn(page);
+      figures[`stageView${when}`] = await tap(
+        page,
+        page.locator('page-tracks .built-in .card-open').first(),
+        SHOWN.stageView,
+      );
+      await back(page, 'page-track');
+      await back(page, 'page-tracks');
+      figures[`settings${when}`] = await tap(
+        page,
+        home.getByRole('button', { name: 'Settings' }),
+        SHOWN.settings,
+      );
+      await page.locator('page-settings').getByRole('button', { name: 'Close' }).click();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+      for (const [name, key, screen] of TABS) {
+        const shown = { selector: `.tab-panel[data-tab="${key}"]:not(.tab-hidden) ${screen}` };
+        figures[`tab${key}${when}`] = await tap(page, page.getByRole('tab', { name }), shown);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return figures;
+}
+
+/** "Finish" to its sheet and a count to the updated lists, on the stage screen, cold then warm. */
+async function onStage(browser) {
+  const { context, page } = await phone(browser, tourInProgress);
+  const figures = {};
+  try {
+    await page.goto(base);
+    const stage = page.locator('.tab-panel:not(.tab-hidden) page-stage');
+    // The restored tour goes on at the stage screen by itself.
+    await stage.locator('ion-list.race ion-item').first().waitFor({ timeout: 60_000 });
+    const sheet = page.locator('ion-action-sheet');
+    for (const [when, squares] of [
+      ['Cold', '1'],
+      ['Warm', '2'],
+    ]) {
+      const arrived = await stage.locator('ion-list.arrived ion-item').count();
+      figures[`finishSheet${when}`] = await tap(
+        page,
+        stage.locator('ion-list.race ion-item').first().getByRole('button', { name: 'Finish' }),
+        { selector: 'ion-action-sheet .action-sheet-group' },
+      );
+      figures[`arrivedList${when}`] = await tap(
+        page,
+        sheet.getByRole('button', { name: squares, exact: true }),
+        { selector: 'page-stage ion-list.arrived ion-item', more: arrived },
+      );
+      await sheet.waitFor({ state: 'detached' });
+    }
+  } finally {
+    await context.close();
+  }
+  return figures;
+}
+
+const server = await serveBuild(port);
+const base = server.url;
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+try {
+  /** @type {Record<string, number>[]} */
+  const all = [];
+  for (let i = 0; i < runs; i++) {
+    const run = { ...(await fromSetUp(browser)), ...(await onStage(browser)) };
+    all.push(run);
+    process.stderr.write(
+      `• run ${i + 1}: ` +
+        Object.entries(run)
+          .map(([k, v]) => `${k} ${round(v)}`)
+          .join(', ') +
+        '\n',
+    );
+  }
+  /** @type {Record<string, number>} */
+  const taps = {};
+  for (const key of Object.keys(all[0])) taps[key] = round(median(all.map((r) => r[key])));
+  const responses = Object.entries(taps).filter(([k]) => !k.startsWith('libraryDrawn'));
+  const worst = responses.reduce((a, b) => (b[1] > a[1] ? b : a));
+  /** @type {(string | number)[][]} */
+  const rows = [['tap', 'cold', 'warm']];
+  for (const key of [...new Set(Object.keys(taps).map((k) => k.replace(/(Cold|Warm)$/, '')))]) {
+    rows.push([key, taps[key + 'Cold'], taps[key + 'Warm']]);
+  }
+  for (const row of rows) {
+    process.stderr.write(
+      String(row[0]).padEnd(16) +
+        row
+          .slice(1)
+          .map((v) => String(v).padStart(9))
+          .join('') +
+        '\n',
+    );
+  }
+  console.log(
+    JSON.stringify({
+      runs,
+      taps,
+      tapResponseWorstMs: worst[1],
+      tapResponseWorst: worst[0],
+      libraryDrawnColdMs: taps.libraryDrawnCold,
+      libraryDrawnWarmMs: taps.libraryDrawnWarm,
+    }),
+  );
+} finally {
+  await browser.close();
+  server.kill();
+}
