@@ -1,6 +1,6 @@
 // What the in-browser benchmarks share: the median of their runs, and the build served as
 // `npm start` serves it.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -31,4 +31,13 @@ export function serveBuild(port = 0, dir = process.env.DIST_DIR) {
       }
     });
   });
+}
+
+/** The stored keys of a six-team tour at its third stage, as the core benchmark builds them. */
+export function tourSeed() {
+  const out = execFileSync(process.execPath, ['tools/bench-core.mjs', '--seed'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  return JSON.parse(/** @type {string} */ (out.trim().split('\n').pop()));
 }

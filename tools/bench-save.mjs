@@ -3,31 +3,17 @@
 // the main-thread cost of a save (the records written, and the journal entry handed to
 // IndexedDB) and the time until the journal has committed it to disk. Serves the existing
 // build (run "npm run build" first) and prints its figures as JSON.
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { median, serveBuild } from './bench-helpers.mjs';
+import { median, serveBuild, tourSeed } from './bench-helpers.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const port = 4403;
 const rounds = Number(process.env.BENCH_SAVES || 15);
 
 const round = (n) => Math.round(n * 1000) / 1000;
 
-const seed = JSON.parse(
-  /** @type {string} */ (
-    execFileSync(process.execPath, ['tools/bench-core.mjs', '--seed'], {
-      cwd: root,
-      encoding: 'utf8',
-    })
-      .trim()
-      .split('\n')
-      .pop()
-  ),
-);
+const seed = tourSeed();
 
-const server = await serveBuild(port);
+const server = await serveBuild();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const context = await browser.newContext({
@@ -43,7 +29,7 @@ try {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }
   }, seed);
-  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.goto(server.url);
   const stage = page.locator('page-stage');
   await page.getByRole('tab', { name: 'Stage' }).click();
   await stage.locator('ion-list.race ion-item').first().waitFor();

@@ -8,12 +8,9 @@
 // performance.now() once the frame that shows it has been drawn. Serves the existing build
 // (DIST_DIR, as the other tools) and prints a table on stderr and its figures as JSON.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { median, serveBuild } from './bench-helpers.mjs';
+import { median, serveBuild, tourSeed } from './bench-helpers.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const portArg = args.indexOf('--port');
 const port = Number(portArg >= 0 ? args[portArg + 1] : 0);
@@ -22,17 +19,7 @@ const runs = Number(process.env.BENCH_TAPS_RUNS || 3);
 const round = (n) => Math.round(n * 10) / 10;
 
 /** The stored keys of a six-team tour at its third stage, as the save benchmark uses. */
-const tourInProgress = JSON.parse(
-  /** @type {string} */ (
-    execFileSync(process.execPath, ['tools/bench-core.mjs', '--seed'], {
-      cwd: root,
-      encoding: 'utf8',
-    })
-      .trim()
-      .split('\n')
-      .pop()
-  ),
-);
+const tourInProgress = tourSeed();
 const finishedTour = {
   ...tourInProgress,
   tour: JSON.stringify({ ...JSON.parse(tourInProgress.tour), finished: true }),

@@ -1,4 +1,5 @@
 import { Cyclist } from '../../app/model/cyclist';
+import { isFinisherList, isSquareCounters } from '../../app/model/round-records';
 import { storyFrom } from '../../app/model/stage-times';
 import { archiveFrom } from '../../app/model/tour-archive';
 import { Settings, SETTINGS_RANGES } from '../../app/model/settings';
@@ -111,26 +112,11 @@ function checkRiders(value: unknown, teams: unknown): Finding {
 }
 
 function checkFinishers(value: unknown): Finding {
-  const valid =
-    Array.isArray(value) &&
-    value.every(
-      (entry) =>
-        isObject(entry) &&
-        typeof entry['name'] === 'string' &&
-        isObject(entry['team']) &&
-        typeof entry['team']['color'] === 'string',
-    );
-  return valid
-    ? fieldsFinding((value as StoredObject[]).flatMap(riderFields))
-    : { detail: 'shape' };
+  return isFinisherList(value) ? fieldsFinding(value.flatMap(riderFields)) : { detail: 'shape' };
 }
 
 function checkSquares(value: unknown): Finding {
-  const valid =
-    Array.isArray(value) &&
-    value.length === 6 &&
-    value.every((n) => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 2);
-  return valid ? undefined : { detail: 'shape' };
+  return isSquareCounters(value) ? undefined : { detail: 'shape' };
 }
 
 function checkTour(value: unknown): Finding {

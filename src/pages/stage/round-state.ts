@@ -1,6 +1,7 @@
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Tour } from '../../app/model/tour';
+import { isFinisherList, isSquareCounters } from '../../app/model/round-records';
 import { computeRound } from './round';
 
 /** The records a round works on; read afresh on every call. */
@@ -20,27 +21,6 @@ export interface RoundPorts {
   /** An arrival was refused: two riders stand on that square already. */
   squareFull(squares: number): void;
 }
-
-type StoredObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is StoredObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const isFinisherList = (value: unknown) =>
-  Array.isArray(value) &&
-  value.every(
-    (entry) =>
-      isObject(entry) &&
-      typeof entry['name'] === 'string' &&
-      isObject(entry['team']) &&
-      typeof entry['team']['color'] === 'string',
-  );
-
-const isSquareCounters = (value: unknown) =>
-  Array.isArray(value) &&
-  value.length === 6 &&
-  value.every((n) => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 2);
 
 /** Recorded across the line in the current round and not placed yet. */
 function isRoundFinisher(rider: Cyclist): boolean {
