@@ -285,6 +285,8 @@ test('Undo restore brings the replaced keys back, right after the restore and la
   await answer(page, 'Restore undone', 'OK');
   expect(only(await storedTexts(page), replaced)).toEqual(only(before, replaced));
   expect((await storedTexts(page))['restoreUndo']).toBeUndefined();
+  // The app started again on the tour under way, so it went on at the stage screen.
+  await expect(page.getByRole('tab', { name: 'Stage' })).toHaveAttribute('aria-selected', 'true');
 
   // Later, from the settings screen; a start in between keeps the restored data.
   await goToTab(page, 'Start');
