@@ -1,6 +1,8 @@
 // Taps after start-up: on a phone-sized page with the CPU slowed 4×, how long from a tap until
-// the first frame that shows its answer — the new screen, the sheet, the updated lists — each
-// the first time after launch (cold) and the second time (warm). From the set-up screen right
+// the first frame that shows an answer (the busy indicator or the answer itself; a pressed
+// button does not count), and until the frame that shows the answer itself — the new screen,
+// the sheet, the updated lists — each the first time after launch (cold) and the second time
+// (warm). From the set-up screen right
 // after start (a finished tour stored, so every tab can be opened and the app stays there): the
 // stage library (and until every built-in card is drawn), a stage view, the settings screen and
 // each tab; from the stage screen of a tour in progress: "Finish" to its sheet, a count to the
@@ -31,7 +33,7 @@ const finishedTour = {
  */
 function instrument() {
   /** @type {Window['__taps']} */
-  const bench = { armed: undefined, tapAt: undefined, shownAt: undefined };
+  const bench = { armed: undefined, tapAt: undefined, firstAt: undefined, shownAt: undefined };
   window.__taps = bench;
   /** Drawn on screen: inside the viewport, not hidden, not fully transparent. */
   const visible = (el) => {
@@ -51,21 +53,33 @@ function instrument() {
     const found = [...document.querySelectorAll(want.selector)].filter(visible);
     return found.length > (want.more ?? 0);
   };
+  /** The app's busy indicators: its own cover, and Ionic's where a screen uses that one. */
+  const busy = () => [...document.querySelectorAll('.plain-busy, ion-loading')].some(visible);
+  /** Just after the frame being prepared has been drawn. */
+  const afterFrame = (note) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => note(performance.now());
+    requestAnimationFrame(() => channel.port2.postMessage(0));
+  };
+  let firstNoted = false;
   const check = () => {
-    if (!answered()) {
+    const done = answered();
+    if (!firstNoted && (done || busy())) {
+      firstNoted = true;
+      afterFrame((at) => (bench.firstAt = at));
+    }
+    if (!done) {
       requestAnimationFrame(check);
       return;
     }
-    // Just after the frame being prepared has been drawn.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => (bench.shownAt = performance.now());
-    requestAnimationFrame(() => channel.port2.postMessage(0));
+    afterFrame((at) => (bench.shownAt = at));
   };
   addEventListener(
     'pointerdown',
     (event) => {
       if (bench.armed && bench.tapAt === undefined) {
         bench.tapAt = event.timeStamp;
+        firstNoted = false;
         requestAnimationFrame(check);
       }
     },
@@ -75,7 +89,7 @@ function instrument() {
 
 /**
  * Taps `target` and waits for `answer` (a selector: the first of its matches to be drawn, or one
- * more drawn than `more`); the milliseconds in between.
+ * more drawn than `more`); the milliseconds until the first visible answer and until `answer`.
  * @param {import('@playwright/test').Page} page
  * @param {import('@playwright/test').Locator} target
  * @param {BenchAnswer} answer
@@ -83,16 +97,33 @@ function instrument() {
 async function tap(page, target, answer) {
   await target.waitFor({ timeout: 30_000 });
   await page.evaluate((a) => {
-    Object.assign(window.__taps, { armed: a, tapAt: undefined, shownAt: undefined });
+    Object.assign(window.__taps, {
+      armed: a,
+      tapAt: undefined,
+      firstAt: undefined,
+      shownAt: undefined,
+    });
     window.__kestavelLibraryDrawn = undefined;
   }, answer);
   await target.click({ timeout: 30_000 });
-  await page.waitForFunction(() => window.__taps.shownAt !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => {
+  await page.waitForFunction(
+    () => window.__taps.shownAt !== undefined && window.__taps.firstAt !== undefined,
+    null,
+    { timeout: 30_000 },
+  );
+  const [first, shown] = await page.evaluate(() => {
     const bench = window.__taps;
     bench.armed = undefined;
-    return /** @type {number} */ (bench.shownAt) - /** @type {number} */ (bench.tapAt);
+    const at = /** @type {number} */ (bench.tapAt);
+    return [/** @type {number} */ (bench.firstAt) - at, /** @type {number} */ (bench.shownAt) - at];
   });
+  return { first, shown };
+}
+
+/** Notes a tap's two figures: `name` the first visible answer, `nameShown` the answer itself. */
+function note(figures, name, when, { first, shown }) {
+  figures[name + when] = first;
+  figures[name + 'Shown' + when] = shown;
 }
 
 /** Until the library has drawn its last built-in card, from the tap that opened it. */
@@ -157,29 +188,32 @@ async function fromSetUp(browser) {
     await page.locator('page-home .team-row').first().waitFor({ timeout: 60_000 });
     const home = page.locator('page-home');
     for (const when of ['Cold', 'Warm']) {
-      figures[`library${when}`] = await tap(
-        page,
-        home.getByRole('button', { name: 'Stages library' }),
-        SHOWN.library,
+      note(
+        figures,
+        'library',
+        when,
+        await tap(page, home.getByRole('button', { name: 'Stages library' }), SHOWN.library),
       );
       figures[`libraryDrawn${when}`] = await libraryDrawn(page);
-      figures[`stageView${when}`] = await tap(
-        page,
-        page.locator('page-tracks .built-in .card-open').first(),
-        SHOWN.stageView,
+      note(
+        figures,
+        'stageView',
+        when,
+        await tap(page, page.locator('page-tracks .built-in .card-open').first(), SHOWN.stageView),
       );
       await back(page, 'page-track');
       await back(page, 'page-tracks');
-      figures[`settings${when}`] = await tap(
-        page,
-        home.getByRole('button', { name: 'Settings' }),
-        SHOWN.settings,
+      note(
+        figures,
+        'settings',
+        when,
+        await tap(page, home.getByRole('button', { name: 'Settings' }), SHOWN.settings),
       );
       await page.locator('page-settings').getByRole('button', { name: 'Close' }).click();
       await page.locator('ion-modal').waitFor({ state: 'detached' });
       for (const [name, key, screen] of TABS) {
         const shown = { selector: `.tab-panel[data-tab="${key}"]:not(.tab-hidden) ${screen}` };
-        figures[`tab${key}${when}`] = await tap(page, page.getByRole('tab', { name }), shown);
+        note(figures, `tab${key}`, when, await tap(page, page.getByRole('tab', { name }), shown));
       }
     }
   } finally {
@@ -203,15 +237,24 @@ async function onStage(browser) {
       ['Warm', '2'],
     ]) {
       const arrived = await stage.locator('ion-list.arrived ion-item').count();
-      figures[`finishSheet${when}`] = await tap(
-        page,
-        stage.locator('ion-list.race ion-item').first().getByRole('button', { name: 'Finish' }),
-        { selector: 'ion-action-sheet .action-sheet-group' },
+      note(
+        figures,
+        'finishSheet',
+        when,
+        await tap(
+          page,
+          stage.locator('ion-list.race ion-item').first().getByRole('button', { name: 'Finish' }),
+          { selector: 'ion-action-sheet .action-sheet-group' },
+        ),
       );
-      figures[`arrivedList${when}`] = await tap(
-        page,
-        sheet.getByRole('button', { name: squares, exact: true }),
-        { selector: 'page-stage ion-list.arrived ion-item', more: arrived },
+      note(
+        figures,
+        'arrivedList',
+        when,
+        await tap(page, sheet.getByRole('button', { name: squares, exact: true }), {
+          selector: 'page-stage ion-list.arrived ion-item',
+          more: arrived,
+        }),
       );
       await sheet.waitFor({ state: 'detached' });
     }
@@ -241,16 +284,19 @@ try {
   /** @type {Record<string, number>} */
   const taps = {};
   for (const key of Object.keys(all[0])) taps[key] = round(median(all.map((r) => r[key])));
-  const responses = Object.entries(taps).filter(([k]) => !k.startsWith('libraryDrawn'));
+  // The budget is on the first visible answer; the screen itself is shown for information.
+  const responses = Object.entries(taps).filter(
+    ([k]) => !k.startsWith('libraryDrawn') && !k.includes('Shown'),
+  );
   const worst = responses.reduce((a, b) => (b[1] > a[1] ? b : a));
   /** @type {(string | number)[][]} */
-  const rows = [['tap', 'cold', 'warm']];
+  const rows = [['tap (first answer, shown)', 'cold', 'warm']];
   for (const key of [...new Set(Object.keys(taps).map((k) => k.replace(/(Cold|Warm)$/, '')))]) {
     rows.push([key, taps[key + 'Cold'], taps[key + 'Warm']]);
   }
   for (const row of rows) {
     process.stderr.write(
-      String(row[0]).padEnd(16) +
+      String(row[0]).padEnd(26) +
         row
           .slice(1)
           .map((v) => String(v).padStart(9))

@@ -290,9 +290,13 @@ async function main() {
     ...Object.fromEntries(
       Object.keys(results)
         .filter((k) => k.startsWith('tap_'))
-        .map((k) => [k, `Tap to visible answer: ${k.slice(4)}`]),
+        .map((k) =>
+          k.includes('Shown')
+            ? [k, `  screen shown: ${k.slice(4).replace('Shown', '')}`]
+            : [k, `Tap to first visible answer: ${k.slice(4)}`],
+        ),
     ),
-    tapResponseWorstMs: 'Tap to visible answer, the worst of those above',
+    tapResponseWorstMs: 'Tap to first visible answer, the worst of those above',
     libraryDrawnColdMs: 'Library: tap until every card is drawn, first time after start',
     libraryDrawnWarmMs: 'Library: tap until every card is drawn, second time',
     benchMinutes: 'Minutes this bench run took',

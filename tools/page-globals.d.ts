@@ -24,10 +24,14 @@ interface Window {
     answeredAt: number | undefined;
     screen: string;
   };
-  /** The taps bench: the tap's timeStamp, and the moment after the frame that showed it. */
+  /**
+   * The taps bench: the tap's timeStamp, and the moments after the frames that showed a first
+   * answer (the busy indicator or the answer) and the answer itself.
+   */
   __taps: {
     armed: BenchAnswer | undefined;
     tapAt: number | undefined;
+    firstAt: number | undefined;
     shownAt: number | undefined;
   };
   /** Set by the library once its cards are all drawn. */

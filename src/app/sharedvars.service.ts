@@ -9,7 +9,6 @@ import { Track } from './model/track';
 import { LanguageChoice } from './i18n/language';
 import { buildPieceCatalogue } from './library/pieces';
 import { buildStageLibrary } from './library/tracks';
-import { noteStartupWork } from './platform/device-speed';
 import { DevLog } from './platform/log';
 import { KeyValueStorage } from './platform/storage';
 import { measuringSaves, SaveJournal } from './platform/save-journal';
@@ -138,7 +137,6 @@ export class SharedVarsService {
     if (measuringSaves()) {
       performance.measure('kestavel-startup-work', { start: started });
     }
-    noteStartupWork(performance.now() - started);
   }
 
   initVars(language: string): void {

@@ -7,8 +7,11 @@ import {
 } from '@angular/core';
 import { Config } from '@ionic/angular/common';
 import type { AlertInput } from '@ionic/core';
+import { extraText } from '../i18n/extra-texts';
 import { plainTextAsMarkup } from '../i18n/parser';
+import { Device } from './device';
 import { DevLog } from './log';
+import { BusyIndicator } from './plain-overlays';
 
 /**
  * A button of a dialog or a choice sheet. Its handler runs at most once per dialog, whichever
@@ -85,6 +88,24 @@ export class Dialogs {
   private readonly code = inject(DialogCode);
   private readonly config = inject(Config);
   private readonly log = inject(DevLog);
+  private readonly device = inject(Device);
+  /** Answers the tap while the first dialog's code arrives and the dialog is built. */
+  private readonly busy = new BusyIndicator();
+  private readonly codeHere = new Set<'alert' | 'sheet'>();
+
+  /** A dialog controller; until its code has come once, under the busy indicator. */
+  private async controller<T>(
+    kind: 'alert' | 'sheet',
+    get: () => Promise<T>,
+    answering = true,
+  ): Promise<T> {
+    if (answering && !this.codeHere.has(kind)) {
+      this.busy.show(extraText('BUSY', this.device.language()));
+    }
+    const controller = await get();
+    this.codeHere.add(kind);
+    return controller;
+  }
 
   /** Whether Ionic renders dialog messages as markup (its innerHTMLTemplatesEnabled option). */
   markupMessages(): boolean {
@@ -93,15 +114,15 @@ export class Dialogs {
 
   /** Fetches the dialogs' code ahead, so that the first dialog opens at once. */
   prefetch(): void {
-    void this.code.alertController().catch(() => undefined);
-    void this.code.sheetController().catch(() => undefined);
+    void this.controller('alert', this.code.alertController, false).catch(() => undefined);
+    void this.controller('sheet', this.code.sheetController, false).catch(() => undefined);
   }
 
   /** Shows a dialog; resolves once it is on screen, or undefined when it could not open. */
   async show(options: DialogOptions): Promise<ShownDialog | undefined> {
     try {
       const alert = await (
-        await this.code.alertController()
+        await this.controller('alert', this.code.alertController)
       ).create(
         withoutUnset({
           header: options.header,
@@ -113,12 +134,15 @@ export class Dialogs {
           buttons: answerOnce(options.buttons),
         }),
       );
+      // Its first frame comes with this task.
+      this.busy.hide();
       await alert.present();
       if (options.inputs?.length && alert instanceof HTMLElement) {
         answerFromKeyboard(alert, options.buttons);
       }
       return { closed: alert.onDidDismiss().then((event) => event.role) };
     } catch (error) {
+      this.busy.hide();
       this.log.log('ERROR: dialog could not open', error);
       return undefined;
     }
@@ -153,11 +177,13 @@ export class Dialogs {
   async choose(header: string, buttons: DialogButton[]): Promise<ShownDialog | undefined> {
     try {
       const sheet = await (
-        await this.code.sheetController()
+        await this.controller('sheet', this.code.sheetController)
       ).create({ header, buttons: answerOnce(buttons) });
+      this.busy.hide();
       await sheet.present();
       return { closed: sheet.onDidDismiss().then((event) => event.role) };
     } catch (error) {
+      this.busy.hide();
       this.log.log('ERROR: choice could not open', error);
       return undefined;
     }

@@ -8,7 +8,7 @@ import {
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { extraText } from '../i18n/extra-texts';
 import { Device } from './device';
-import { isSlowDevice, nextPaint } from './device-speed';
+import { nextPaint } from './device-speed';
 import { GhostTaps } from './ghost-taps';
 import { DevLog } from './log';
 import { BusyIndicator, PlainNotice } from './plain-overlays';
@@ -122,54 +122,62 @@ export class NavService {
   }
 
   /**
-   * Opens a screen on the current tab. While one is opening, other opens are ignored; a screen
-   * whose code has to arrive first shows the busy indicator meanwhile, and one whose code cannot
-   * arrive tells the player so.
+   * Opens a screen on the current tab. While one is opening, other opens are ignored. The busy
+   * indicator answers the tap in the next frame, as building a screen takes longer than one,
+   * and goes as the screen starts to slide in; one whose code cannot arrive tells the player so.
    */
   async push(
     screen: ScreenRef,
     params?: Record<string, unknown>,
     key: unknown = screen,
   ): Promise<void> {
-    // On a slow device the screen takes a while to build: the indicator shows before that.
-    await this.openOnce(key, screen, isSlowDevice(), async (component) => {
-      if (isSlowDevice()) {
-        await nextPaint();
+    await this.openOnce(key, screen, async (component, shown) => {
+      const nav = this.nav();
+      nav?.addEventListener('ionNavWillChange', shown, { once: true });
+      try {
+        await nav?.push(component, params);
+      } finally {
+        nav?.removeEventListener('ionNavWillChange', shown);
       }
-      await this.nav()?.push(component, params);
     });
     this.syncHistory();
   }
 
   /**
-   * Opens `screen` with `open` unless the same `key` is opening already; under the busy
-   * indicator while its code loads (or when `busy`), and with the player told when the code
-   * cannot arrive. Resolves with whether it opened.
+   * Opens `screen` with `open` unless the same `key` is opening already, under the busy
+   * indicator drawn first, and with the player told when the code cannot arrive. `open` may
+   * call `shown` once the screen is about to be drawn; the indicator goes then at the latest.
+   * Resolves with whether it opened.
    */
   private async openOnce(
     key: unknown,
     screen: ScreenRef,
-    busy: boolean,
-    open: (component: Type<unknown>) => Promise<void>,
+    open: (component: Type<unknown>, shown: () => void) => Promise<void>,
   ): Promise<boolean> {
     if (this.opening.has(key)) {
       return false;
     }
     this.opening.add(key);
-    const waits = busy || NavService.isLoader(screen);
-    if (waits) {
-      this.busyUsers++;
-    }
+    this.busyUsers++;
     this.updateBusy();
+    let waiting = true;
+    const shown = () => {
+      if (waiting) {
+        waiting = false;
+        this.screenShown();
+      }
+    };
     try {
-      await open(await NavService.resolve(screen));
+      const component = await NavService.resolve(screen);
+      await nextPaint();
+      await open(component, shown);
       return true;
     } catch (error) {
       this.cannotOpen(error);
       return false;
     } finally {
       this.opening.delete(key);
-      this.screenShown(waits);
+      shown();
     }
   }
 
@@ -219,13 +227,15 @@ export class NavService {
     key: unknown = screen,
   ): Promise<void> {
     let modal: HTMLIonModalElement | undefined;
-    await this.openOnce(key, screen, false, async (component) => {
+    await this.openOnce(key, screen, async (component, shown) => {
       const controller = await this.modals();
       modal = await controller.create({
         component,
         componentProps: props,
         htmlAttributes: label ? { 'aria-label': label } : undefined,
       });
+      // Its first frame follows in this task: the indicator is not drawn again.
+      shown();
       await modal.present();
     });
     if (!modal) {
@@ -247,11 +257,12 @@ export class NavService {
     this.updateBusy();
   }
 
-  /** Runs `work` (loading a screen's code) under the busy indicator. */
+  /** Runs `work` (loading and building a tab's screen) under the busy indicator, drawn first. */
   async whileBusy<T>(work: () => Promise<T>): Promise<T> {
     this.busyUsers++;
     this.updateBusy();
     try {
+      await nextPaint();
       return await work();
     } finally {
       this.busyUsers--;
@@ -259,10 +270,8 @@ export class NavService {
     }
   }
 
-  private screenShown(waited: boolean): void {
-    if (waited) {
-      this.busyUsers--;
-    }
+  private screenShown(): void {
+    this.busyUsers--;
     this.busyRequested = false;
     this.updateBusy();
   }

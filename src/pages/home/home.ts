@@ -275,7 +275,11 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   async showTracks(): Promise<void> {
-    await this.screens.push('library', { players: 4, readonly: true });
+    // While the library's code arrives, its pictures start decoding.
+    const tracks = this.shared.tracks;
+    await this.screens.push('library', { players: 4, readonly: true }, () => {
+      void import('../../app/library/warm-pictures').then((m) => m.warmPictures(tracks));
+    });
   }
 
   async showSettings(): Promise<void> {

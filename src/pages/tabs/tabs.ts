@@ -233,8 +233,10 @@ export class TabsPage implements AfterViewInit, TabShell {
   private async shown(index: number): Promise<void> {
     const navs = this.navs();
     if (!this.loaded[index]) {
-      const root = await this.nav.whileBusy(() => this.screens.screen(TAB_ROOTS[index]));
-      await navs[index].setRoot(root);
+      // Building the tab's screen takes longer than a frame: the indicator answers the tap.
+      await this.nav.whileBusy(async () =>
+        navs[index].setRoot(await this.screens.screen(TAB_ROOTS[index])),
+      );
       this.loaded[index] = true;
       return;
     }
