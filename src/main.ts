@@ -2,19 +2,24 @@ import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
+import { noteStartupWork } from './app/platform/device-speed';
 import { restoreNewestSave } from './app/platform/save-journal';
 
 // A save that a killed browser kept only in the journal is put back before anything reads the
 // stored keys.
-void restoreNewestSave().then(() =>
-  bootstrapApplication(MyApp, appConfig)
+void restoreNewestSave().then(() => {
+  const started = performance.now();
+  return bootstrapApplication(MyApp, appConfig)
     .then(() => {
+      // Building the app and its first screen, its code already here: how fast this device is.
+      noteStartupWork(performance.now() - started);
+      performance.measure('kestavel-bootstrap', { start: started });
       registerOfflineWorker();
       // The first screen removes the start screen once drawn; never leave it up for long.
       setTimeout(() => document.getElementById('start-shell')?.remove(), 4000);
     })
-    .catch((err) => console.error(err)),
-);
+    .catch((err) => console.error(err));
+});
 
 /**
  * The offline worker is registered once the first screen is up, so that caching the app never

@@ -55,11 +55,15 @@ function instrument() {
   };
   /** The app's busy indicators: its own cover, and Ionic's where a screen uses that one. */
   const busy = () => [...document.querySelectorAll('.plain-busy, ion-loading')].some(visible);
-  /** Just after the frame being prepared has been drawn. */
+  /**
+   * Called from a frame's callback: the moment just after that frame has been drawn (a message
+   * posted now runs once the frame's rendering is done). Waiting for one more frame instead
+   * would count whatever long task follows the answer as part of it.
+   */
   const afterFrame = (note) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => note(performance.now());
-    requestAnimationFrame(() => channel.port2.postMessage(0));
+    channel.port2.postMessage(0);
   };
   let firstNoted = false;
   const check = () => {

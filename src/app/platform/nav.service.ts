@@ -8,7 +8,7 @@ import {
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { extraText } from '../i18n/extra-texts';
 import { Device } from './device';
-import { nextPaint } from './device-speed';
+import { isSlowDevice, nextPaint } from './device-speed';
 import { GhostTaps } from './ghost-taps';
 import { DevLog } from './log';
 import { BusyIndicator, PlainNotice } from './plain-overlays';
@@ -122,9 +122,10 @@ export class NavService {
   }
 
   /**
-   * Opens a screen on the current tab. While one is opening, other opens are ignored. The busy
-   * indicator answers the tap in the next frame, as building a screen takes longer than one,
-   * and goes as the screen starts to slide in; one whose code cannot arrive tells the player so.
+   * Opens a screen on the current tab. While one is opening, other opens are ignored. On a slow
+   * device the busy indicator answers the tap in the next frame, as building a screen takes
+   * longer than one there, and goes as the screen starts to slide in; one whose code cannot
+   * arrive tells the player so.
    */
   async push(
     screen: ScreenRef,
@@ -169,7 +170,10 @@ export class NavService {
     };
     try {
       const component = await NavService.resolve(screen);
-      await nextPaint();
+      if (isSlowDevice()) {
+        // Building it takes longer than a frame there: the indicator answers the tap first.
+        await nextPaint();
+      }
       await open(component, shown);
       return true;
     } catch (error) {
@@ -257,12 +261,14 @@ export class NavService {
     this.updateBusy();
   }
 
-  /** Runs `work` (loading and building a tab's screen) under the busy indicator, drawn first. */
+  /** Runs `work` (loading and building a tab's screen) under the busy indicator, drawn first on a slow device. */
   async whileBusy<T>(work: () => Promise<T>): Promise<T> {
     this.busyUsers++;
     this.updateBusy();
     try {
-      await nextPaint();
+      if (isSlowDevice()) {
+        await nextPaint();
+      }
       return await work();
     } finally {
       this.busyUsers--;
