@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { median, serveBuild } from './bench-helpers.mjs';
+import { PHONE, median, serveBuild } from './bench-helpers.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { distDir } from './dist-dir.mjs';
 
@@ -205,14 +205,7 @@ async function offlineWorkerReady(page) {
   process.stderr.write('  (the offline worker had not cached the whole app after 30 s)\n');
 }
 
-const CONTEXT = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-US',
-  serviceWorkers: /** @type {'allow'} */ ('allow'),
-};
+const CONTEXT = { ...PHONE, serviceWorkers: /** @type {'allow'} */ ('allow') };
 
 /** One cold start and, in the same profile, one warm start. */
 async function oneRun(browser, url, selector, offlineWorker) {

@@ -3,7 +3,7 @@
 // the same pictures, decoded beforehand, drawn with the same transforms on fresh canvases.
 // Serves the existing build (run "npm run build" first) and prints its figures as JSON.
 import { chromium } from '@playwright/test';
-import { median, serveBuild } from './bench-helpers.mjs';
+import { PHONE, median, serveBuild } from './bench-helpers.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const args = process.argv.slice(2);
@@ -110,14 +110,7 @@ async function openLibrary(page) {
 }
 
 async function oneRun(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(instrument);
   await page.goto(base);

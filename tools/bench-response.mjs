@@ -3,7 +3,7 @@
 // answer — the screen itself or the busy indicator, painted. Serves the existing build (run
 // "npm run build" first) and prints its figures as JSON.
 import { chromium } from '@playwright/test';
-import { median, serveBuild } from './bench-helpers.mjs';
+import { PHONE, median, serveBuild } from './bench-helpers.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const args = process.argv.slice(2);
@@ -64,14 +64,7 @@ async function tapAndWait(page, locator, screen) {
 const TAP_DELAYS_MS = [0, 1000, 2000, 3000, 5000];
 
 async function oneRun(browser, delay, slowNetwork) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

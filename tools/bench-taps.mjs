@@ -10,7 +10,7 @@
 // performance.now() once the frame that shows it has been drawn. Serves the existing build
 // (DIST_DIR, as the other tools) and prints a table on stderr and its figures as JSON.
 import { chromium } from '@playwright/test';
-import { median, serveBuild, tourSeed } from './bench-helpers.mjs';
+import { PHONE, median, serveBuild, tourSeed } from './bench-helpers.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const args = process.argv.slice(2);
@@ -143,14 +143,7 @@ async function libraryDrawn(page) {
 }
 
 async function phone(browser, stored) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript((entries) => {
     if (!sessionStorage.getItem('seeded')) {
