@@ -13,7 +13,6 @@ void restoreNewestSave().then(() => {
     .then(() => {
       // Building the app and its first screen, its code already here: how fast this device is.
       noteStartupWork(performance.now() - started);
-      performance.measure('kestavel-bootstrap', { start: started });
       registerOfflineWorker();
       // The first screen removes the start screen once drawn; never leave it up for long.
       setTimeout(() => document.getElementById('start-shell')?.remove(), 4000);

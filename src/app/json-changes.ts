@@ -3,11 +3,9 @@
  * what a step changed, to take it back.
  */
 
-export type Obj = Record<string, unknown>;
+import { isJsonObject as isObj } from './model/json-shape';
 
-export function isObj(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type Obj = Record<string, unknown>;
 
 /** A rider's identity: his team's colour and his name. */
 export function riderId(rider: Obj, color: unknown): string | undefined {

@@ -21,12 +21,9 @@ import {
   keepUnreadable,
   readStoredJson,
 } from './platform/stored-json';
+import { isJsonObject as isObject } from './model/json-shape';
 
 type StoredObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is StoredObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isTeamObject(value: unknown): boolean {
   return (

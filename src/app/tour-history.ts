@@ -1,4 +1,5 @@
-import { applied, changes, isObj, Obj, riderId, withField, withFields } from './json-changes';
+import { applied, changes, Obj, riderId, withField, withFields } from './json-changes';
+import { isJsonObject as isObj } from './model/json-shape';
 import { SAVED_KEYS } from './platform/save-journal';
 
 /**

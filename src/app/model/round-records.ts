@@ -3,11 +3,9 @@
  * the stage screen that reads them and by a backup that carries them.
  */
 
-type StoredObject = Record<string, unknown>;
+import { isJsonObject as isObject } from './json-shape';
 
-function isObject(value: unknown): value is StoredObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type StoredObject = Record<string, unknown>;
 
 /** Riders recorded in the current round: each names its team by colour. */
 export const isFinisherList = (value: unknown): value is StoredObject[] =>

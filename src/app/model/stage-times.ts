@@ -1,4 +1,5 @@
 import { Cyclist } from './cyclist';
+import { isJsonObject as isRecord } from './json-shape';
 import { inTour, stageOver } from './stage-progress';
 import { TEAM_COLORS } from './team-names';
 import { Tour } from './tour';
@@ -36,12 +37,6 @@ export interface TourStory {
   /** The tour's identity: when its first round ended, in milliseconds since 1970. */
   tour: number;
   stages: StageTimes[];
-}
-
-type Stored = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Stored {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function isWhole(value: unknown, low: number, high: number): value is number {

@@ -1,12 +1,5 @@
-import {
-  isRecord,
-  isRiderName,
-  isTeamColor,
-  isText,
-  isTime,
-  isWhole,
-  TEXT_LIMIT,
-} from './stage-times';
+import { isJsonObject as isRecord } from './json-shape';
+import { isRiderName, isTeamColor, isText, isTime, isWhole, TEXT_LIMIT } from './stage-times';
 
 /** Finished tours, newest first. */
 export const ARCHIVE_KEY = 'tourArchive';

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { isJsonObject } from '../../app/model/json-shape';
 import { TEAM_COLORS } from '../../app/model/team-names';
 import { DevLog } from '../../app/platform/log';
 import { KeyValueStorage } from '../../app/platform/storage';
@@ -20,12 +21,8 @@ export class RememberedNames {
 
   /** The remembered name of each colour that has one; a damaged entry counts as none. */
   read(): Record<string, string> {
-    const stored = readStoredJson(
-      this.storage,
-      this.log,
-      PLAYER_NAMES_KEY,
-      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-    ) as Record<string, unknown> | undefined;
+    const stored = readStoredJson(this.storage, this.log, PLAYER_NAMES_KEY, isJsonObject) as
+      Record<string, unknown> | undefined;
     const names: Record<string, string> = {};
     for (const color of TEAM_COLORS) {
       const name = stored?.[color];

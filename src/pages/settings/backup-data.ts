@@ -1,4 +1,5 @@
 import { Cyclist } from '../../app/model/cyclist';
+import { isJsonObject as isObject } from '../../app/model/json-shape';
 import { isFinisherList, isSquareCounters } from '../../app/model/round-records';
 import { storyFrom } from '../../app/model/stage-times';
 import { archiveFrom } from '../../app/model/tour-archive';
@@ -50,10 +51,6 @@ export function checkStageTimes(value: unknown): Finding {
   return story !== undefined && Array.isArray(stages) && story.stages.length === stages.length
     ? undefined
     : { detail: 'shape' };
-}
-
-function isObject(value: unknown): value is StoredObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Fields that the app's reader would leave out: each named once, a few at most, cut short. */

@@ -1,4 +1,5 @@
 import { Cyclist } from '../../app/model/cyclist';
+import { isJsonObject as isObj } from '../../app/model/json-shape';
 import { Team } from '../../app/model/team';
 import { Tour } from '../../app/model/tour';
 import { copyKnownFields } from '../../app/platform/stored-json';
@@ -6,9 +7,6 @@ import { SharedVarsService } from '../../app/sharedvars.service';
 import { SnapshotTexts } from '../../app/tour-history';
 
 type Obj = Record<string, unknown>;
-
-const isObj = (value: unknown): value is Obj =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parse(text: string | null): unknown {
   try {

@@ -233,7 +233,8 @@ export class TabsPage implements AfterViewInit, TabShell {
   private async shown(index: number): Promise<void> {
     const navs = this.navs();
     if (!this.loaded[index]) {
-      // Building the tab's screen takes longer than a frame: the indicator answers the tap.
+      // On a slow device building the tab's screen takes longer than a frame: the indicator
+      // answers the tap first.
       await this.nav.whileBusy(async () =>
         navs[index].setRoot(await this.screens.screen(TAB_ROOTS[index])),
       );
