@@ -4,20 +4,23 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
-import { arrive, endRound, openStageTab } from './support/app-actions';
+import { arrive, endRound, nameTeam, openStageTab, tick } from './support/app-actions';
 import { stageScreen } from './support/readouts';
-import { home, stage } from './support/screens';
-import { storedState } from './support/storage';
+import { home, settingsScreen, stage } from './support/screens';
+import { allStoredState } from './support/storage';
+import { startedTour } from './support/stored-state';
 
 /**
  * The browser process is killed (SIGKILL to its whole process group, as a phone's system kills
  * a browser in the background, or a flat battery does) at a random moment after random taps of
- * a three-stage tour, then started again on the same profile. Nothing the screen showed as done
- * before the kill may be missing afterwards.
+ * a three-stage tour — a named team, arrivals, stage ends and their undo, the tour's end and its
+ * undo, a backup restored — then started again on the same profile. Nothing the screen showed
+ * as done before the kill, and nothing stored under any key, may be missing afterwards.
  */
 
-const SEEDS = Number(process.env['KILL_SEEDS'] || 50);
-const RIDERS = ['Red Rouleur', 'Red Sprinteur', 'Blue Rouleur', 'Blue Sprinteur'];
+const SEEDS = Number(process.env['KILL_SEEDS'] || 60);
+// The Red team is named by its player.
+const RIDERS = ["Anna's Rouleur", "Anna's Sprinteur", 'Blue Rouleur', 'Blue Sprinteur'];
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -34,15 +37,58 @@ function random(seed: number): () => number {
 
 type Step = { label: string; run: (page: Page) => Promise<void> };
 
-/** The tour as taps: start it, then each stage's arrivals in a random order and its end. */
+/** Another device's data, as its backup file holds it: a Green–Black tour under way. */
+const BACKUP = {
+  name: 'kestavel-backup-2026-12-30.json',
+  mimeType: 'application/json',
+  buffer: Buffer.from(
+    JSON.stringify({
+      app: 'kestavel-companion',
+      format: 1,
+      savedAt: '2026-12-30T12:00:00Z',
+      data: { ...startedTour(['Green', 'Black']), playerNames: '{"Green":"Zoé"}' },
+    }),
+  ),
+};
+
+async function undoLast(page: Page, name: string): Promise<void> {
+  await stage(page).getByRole('button', { name }).click();
+  await page.getByRole('alertdialog', { name }).getByRole('button', { name: 'Undo' }).click();
+  await expect(page.getByRole('alertdialog', { name })).toHaveCount(0);
+}
+
+async function finishTour(page: Page): Promise<void> {
+  await stage(page).getByRole('button', { name: 'FINISH TOUR' }).click();
+  await page
+    .getByRole('alertdialog', { name: /wins!$/ })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await page
+    .getByRole('alertdialog', { name: /wins the Grand Tour!$/ })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await expect(page.getByRole('tab', { name: 'Team ranking' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await openStageTab(page);
+  await expect(stage(page)).toContainText('The Tour is over!');
+}
+
+/** The tour as taps: name a team and start, each stage's arrivals, its end, the tour's end. */
 function script(next: () => number): Step[] {
   const steps: Step[] = [
     {
+      label: 'tick the Red team and name it',
+      run: async (page) => {
+        await tick(page, 'Red Team');
+        await nameTeam(page, 'Red Team', 'Anna');
+      },
+    },
+    {
       label: 'start a tour of Red and Blue',
       run: async (page) => {
-        for (const team of ['Red Team', 'Blue Team']) {
-          await home(page).getByRole('checkbox', { name: team }).click();
-        }
+        await tick(page, 'Blue Team');
         await home(page).getByRole('button', { name: 'START THE TOUR' }).click();
         await openStageTab(page);
       },
@@ -57,10 +103,20 @@ function script(next: () => number): Step[] {
         run: (page) => arrive(page, rider, squares[i]),
       });
     });
-    steps.push({
+    const end: Step = {
       label: `stage ${stageNumber}: end of stage`,
       run: (page) => endRound(page, 'End of stage'),
-    });
+    };
+    steps.push(end);
+    if (next() < 0.5) {
+      steps.push(
+        {
+          label: `stage ${stageNumber}: undo the end of stage`,
+          run: (page) => undoLast(page, 'Undo end of stage'),
+        },
+        end,
+      );
+    }
     if (stageNumber < 3) {
       steps.push({
         label: `stage ${stageNumber}: next stage`,
@@ -73,6 +129,28 @@ function script(next: () => number): Step[] {
       });
     }
   }
+  steps.push({ label: 'finish the tour', run: finishTour });
+  if (next() < 0.5) {
+    steps.push(
+      { label: 'undo the end of the tour', run: (page) => undoLast(page, 'Undo end of tour') },
+      { label: 'finish the tour again', run: finishTour },
+    );
+  }
+  steps.push({
+    label: "restore another device's backup",
+    run: async (page) => {
+      await page.getByRole('tab', { name: 'Start' }).click();
+      await home(page).getByRole('button', { name: 'Settings' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await settingsScreen(page).getByRole('button', { name: 'Restore a backup' }).click();
+      await (await chooser).setFiles(BACKUP);
+      const confirm = page.getByRole('alertdialog', { name: 'Restore this backup?' });
+      await confirm.getByRole('button', { name: 'OK' }).click();
+      const restored = page.getByRole('alertdialog', { name: 'Backup restored' });
+      await restored.getByRole('button', { name: 'OK' }).click();
+      await expect(restored).toHaveCount(0);
+    },
+  });
   return steps;
 }
 
@@ -120,28 +198,31 @@ function kill(running: Running): Promise<void> {
   });
 }
 
-/** What the app holds for its players: the stage screen, and every stored key it reads. */
+/** What the app holds for its players: the stage screen with its undo, and every stored key. */
 async function state(page: Page) {
-  const stored = await storedState(page);
-  const shown = (await page.getByRole('tab', { name: 'Stage' }).isDisabled())
-    ? 'no tour'
-    : (await openStageTab(page), await stageScreen(page));
-  return { shown, stored };
+  const stored = await allStoredState(page);
+  if (await page.getByRole('tab', { name: 'Stage' }).isDisabled()) {
+    return { shown: 'no tour', stored };
+  }
+  await openStageTab(page);
+  const undo = await stage(page).locator('.undo ion-button').allTextContents();
+  return { shown: { ...(await stageScreen(page)), undo }, stored };
 }
 
 for (let seed = 1; seed <= SEEDS; seed++) {
   test(`kill ${seed}: what was shown before the kill is there after it`, async ({ baseURL }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     const next = random(seed);
     const steps = script(next);
     const taps = 1 + Math.floor(next() * steps.length);
     const delay = Math.floor(next() * 3000);
     const profile = mkdtempSync(join(tmpdir(), 'kestavel-kill-'));
+    let running: Running | undefined;
     try {
-      let running = await launch(profile, baseURL!);
+      running = await launch(profile, baseURL!);
       await expect(home(running.page).getByRole('checkbox', { name: 'Red Team' })).toBeVisible();
       for (const step of steps.slice(0, taps)) {
-        await test.step(step.label, () => step.run(running.page));
+        await test.step(step.label, () => step.run(running!.page));
       }
       const before = await state(running.page);
       await running.page.waitForTimeout(delay);
@@ -151,10 +232,13 @@ for (let seed = 1; seed <= SEEDS; seed++) {
       await expect(home(running.page).locator('.team-row').first()).toBeVisible();
       const after = await state(running.page);
       expect(after, `${taps} taps, killed ${delay} ms after the last`).toEqual(before);
-      await running.browser.close().catch(() => undefined);
-      await kill(running).catch(() => undefined);
     } finally {
-      rmSync(profile, { recursive: true, force: true });
+      // A failed step leaves the browser running: it goes before its profile does.
+      if (running?.process.exitCode === null && running.process.signalCode === null) {
+        await running.browser.close().catch(() => undefined);
+        await kill(running).catch(() => undefined);
+      }
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     }
   });
 }

@@ -165,4 +165,122 @@ test.describe('two windows of the app', () => {
     await openStageTab(stale);
     await expect(row(stale, 'arrived', 'Red Rouleur')).toHaveCount(1);
   });
+  /** Taps the squares button of an open sheet at the given moment (ms since 1970). */
+  async function tapAt(page: Page, squares: number, at: number): Promise<void> {
+    const button = page.locator('ion-action-sheet').getByRole('button', {
+      name: String(squares),
+      exact: true,
+    });
+    await button.evaluate((el, when) => {
+      setTimeout(() => (el as HTMLElement).click(), when - Date.now());
+    }, at);
+  }
+
+  for (const attempt of [1, 2]) {
+    test(`arrivals answered in both windows at the same instant: none lost silently (${attempt})`, async ({
+      page,
+      context,
+    }) => {
+      await page.goto('/');
+      await openStageTab(page);
+      const other = await secondWindow(context);
+      await openStageTab(other);
+      await row(page, 'race', 'Red Rouleur').getByRole('button', { name: 'Finish' }).click();
+      await row(other, 'race', 'Blue Sprinteur').getByRole('button', { name: 'Finish' }).click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await expect(other.locator('ion-action-sheet')).toBeVisible();
+
+      const at = Date.now() + 300;
+      await Promise.all([tapAt(page, 3, at), tapAt(other, 2, at)]);
+
+      // Either both are kept, or the window that lost is told and shows what is stored.
+      const named = (f: { name: string; team: { color: string } }) => f.team.color + ' ' + f.name;
+      await expect
+        .poll(async () => {
+          const stored = (await storedState(page))['finishers'] as Parameters<typeof named>[0][];
+          const told = [await notice(page).count(), await notice(other).count()];
+          return stored.length === 2 || told.some((n) => n > 0);
+        })
+        .toBe(true);
+      const finishers = ((await storedState(page))['finishers'] as Parameters<typeof named>[0][])
+        .map(named)
+        .sort();
+      if (finishers.length === 2) {
+        expect(finishers).toEqual(['Blue Sprinteur', 'Red Rouleur']);
+        return;
+      }
+      const loser = (await notice(page).count()) > 0 ? page : other;
+      const kept = loser === page ? 'Blue Sprinteur' : 'Red Rouleur';
+      const lost = loser === page ? 'Red Rouleur' : 'Blue Sprinteur';
+      expect(finishers).toEqual([kept]);
+      await notice(loser).getByRole('button', { name: 'OK' }).click();
+      await openStageTab(loser);
+      await expect(row(loser, 'arrived', kept)).toHaveCount(1);
+      await expect(row(loser, 'race', lost)).toHaveCount(1);
+      // The stored state is the winner's, in both windows, and stays so.
+      const winner = loser === page ? other : page;
+      await expect(row(winner, 'arrived', kept)).toHaveCount(1);
+      await expect(row(winner, 'race', lost)).toHaveCount(1);
+      expect(((await storedState(winner))['finishers'] as unknown[]).length).toBe(1);
+    });
+  }
+  test('a window whose view of the storage lags behind the other: its tap is refused, told, and nothing is lost', async ({
+    page,
+    context,
+  }) => {
+    // Each window's process sees the other's writes only a little later: within that moment
+    // both answer their sheets, each on the same stored save.
+    const lagging = await context.newPage();
+    await lagging.addInitScript(() => {
+      let view: Map<string, string | null> | undefined;
+      const read = Storage.prototype.getItem;
+      const write = Storage.prototype.setItem;
+      const remove = Storage.prototype.removeItem;
+      (window as unknown as { lag: (on: boolean) => void }).lag = (on) => {
+        view = on
+          ? new Map(Object.keys(localStorage).map((key) => [key, read.call(localStorage, key)]))
+          : undefined;
+      };
+      Storage.prototype.getItem = function (key: string) {
+        return view ? (view.get(key) ?? null) : read.call(this, key);
+      };
+      Storage.prototype.setItem = function (key: string, value: string) {
+        view?.set(key, value);
+        write.call(this, key, value);
+      };
+      Storage.prototype.removeItem = function (key: string) {
+        view?.set(key, null);
+        remove.call(this, key);
+      };
+      window.addEventListener('storage', (event) => view && event.stopImmediatePropagation(), true);
+      const Channel = window.BroadcastChannel;
+      window.BroadcastChannel = class extends Channel {
+        override set onmessage(listener: ((event: MessageEvent) => void) | null) {
+          super.onmessage = (event: MessageEvent) => void (!view && listener?.(event));
+        }
+      } as typeof BroadcastChannel;
+    });
+    await page.goto('/');
+    await openStageTab(page);
+    await lagging.goto('/');
+    await openStageTab(lagging);
+    await row(lagging, 'race', 'Blue Sprinteur').getByRole('button', { name: 'Finish' }).click();
+    await expect(lagging.locator('ion-action-sheet')).toBeVisible();
+    await lagging.evaluate(() => (window as unknown as { lag: (on: boolean) => void }).lag(true));
+
+    await arrive(page, 'Red Rouleur', 3);
+    await lagging
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: '2', exact: true })
+      .click();
+
+    await expect(notice(lagging)).toBeVisible();
+    await notice(lagging).getByRole('button', { name: 'OK' }).click();
+    await openStageTab(lagging);
+    await expect(row(lagging, 'arrived', 'Red Rouleur')).toHaveCount(1);
+    await expect(row(lagging, 'race', 'Blue Sprinteur')).toHaveCount(1);
+    await expect(row(page, 'arrived', 'Red Rouleur')).toHaveCount(1);
+    const finishers = (await storedState(page))['finishers'] as { name: string }[];
+    expect(finishers.map((f) => f.name)).toEqual(['Rouleur']);
+  });
 });

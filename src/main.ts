@@ -3,11 +3,12 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 import { noteStartupWork } from './app/platform/device-speed';
+import { storedTextProblem } from './app/journal-checks';
 import { restoreNewestSave } from './app/platform/save-journal';
 
 // A save that a killed browser kept only in the journal is put back before anything reads the
-// stored keys.
-void restoreNewestSave().then(() => {
+// stored keys; only one whose every key reads.
+void restoreNewestSave(storedTextProblem).then(() => {
   const started = performance.now();
   return bootstrapApplication(MyApp, appConfig)
     .then(() => {

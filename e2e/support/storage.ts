@@ -1,9 +1,12 @@
 /** The app's storage, written before it starts and read back as it stands. */
 import { Page } from '@playwright/test';
-import { SAVED_KEYS } from '../../src/app/platform/save-journal';
+import { JOURNALED_KEYS, SAVED_KEYS } from '../../src/app/platform/save-journal';
 
 /** The seven keys the app stores: those of a save. */
 export const STORED_KEYS = SAVED_KEYS;
+
+/** Every key of the app's data: a save's, the tour's story and undo, the restore's undo, names. */
+export const ALL_STORED_KEYS = JOURNALED_KEYS;
 
 /** Writes the given keys into the app's storage before its first script runs (first load only). */
 export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
@@ -30,6 +33,18 @@ export async function storedState(page: Page): Promise<Record<string, unknown>> 
     },
     STORED_KEYS as unknown as string[],
   );
+}
+
+/** Every key of the app's data, parsed (null when missing). */
+export function allStoredState(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate((keys) => {
+    const out: Record<string, unknown> = {};
+    for (const key of keys) {
+      const text = localStorage.getItem(key);
+      out[key] = text === null ? null : JSON.parse(text);
+    }
+    return out;
+  }, ALL_STORED_KEYS as string[]);
 }
 
 /** One stored key as written (null when missing). */

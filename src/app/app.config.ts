@@ -19,7 +19,11 @@ export const appConfig: ApplicationConfig = {
       parser: () => new RecordParser(),
       fallbackLang: 'en',
     }),
-    { provide: KeyValueStorage, useClass: BrowserKeyValueStorage },
+    // The app's keys are written through the journal, step by step, where there is one.
+    {
+      provide: KeyValueStorage,
+      useFactory: () => browserSaveJournal()?.storage ?? new BrowserKeyValueStorage(),
+    },
     { provide: StorageNotices, useClass: AlertStorageNotices },
     { provide: SaveJournal, useFactory: browserSaveJournal },
     { provide: SCREEN_TABLE, useValue: SCREENS },

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Cyclist } from './model/cyclist';
 import { Piece } from './model/piece';
 import { Settings, SETTINGS_RANGES } from './model/settings';
@@ -110,6 +110,11 @@ export class SharedVarsService {
   private readonly journal = inject(SaveJournal, { optional: true });
   private writeFailureReported = false;
 
+  /** A write of this run was refused: the app is about to show what is stored instead. */
+  get saveRefused(): boolean {
+    return this.writeFailureReported;
+  }
+
   settings: Settings;
   teams: Team[] = [];
   cyclists: Cyclist[] = [];
@@ -117,6 +122,13 @@ export class SharedVarsService {
   pieces = new Map<string, Piece>();
   tracks: Track[] = [];
   userTracks: Track[] = [];
+
+  /** Counts the changes of the records, so that screens that show them redraw. */
+  readonly revision = signal(0);
+  /** The records changed: every screen that shows them is drawn again. */
+  touch(): void {
+    this.revision.update((n) => n + 1);
+  }
 
   constructor() {
     const started = performance.now();
@@ -275,6 +287,7 @@ export class SharedVarsService {
     if (measuringSaves()) {
       performance.measure('kestavel-save', { start: started });
     }
+    this.touch();
   }
 
   clear(): void {
@@ -363,6 +376,7 @@ export class SharedVarsService {
     } catch (error) {
       this.writeFailed(key, error);
     }
+    this.touch();
   }
 
   /** Writes the JSON text of a value; a value that cannot be written counts as a refused write. */

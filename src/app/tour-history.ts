@@ -47,9 +47,19 @@ export interface PlainState {
   fullSquares: unknown;
 }
 
+/**
+ * What a step changed beside the records: the chart's times before it, and for the end of the
+ * tour, the tour's entry in the finished tours before it (null: it had none).
+ */
+export interface StepStory {
+  stageTimes: string | null;
+  archived?: unknown;
+}
+
 /** One step: its kind, the digest of the state it led to, and the way back from there. */
 interface Entry {
   kind: StepKind;
+  story?: StepStory;
   to: string;
   /** Changes that turn the state it led to into the state before it. */
   back?: unknown;
@@ -218,9 +228,18 @@ function isSnapshotTexts(value: unknown): value is SnapshotTexts {
   );
 }
 
+function isStory(value: unknown): value is StepStory {
+  return (
+    isObj(value) &&
+    (value['stageTimes'] === null || typeof value['stageTimes'] === 'string') &&
+    (value['archived'] === undefined || value['archived'] === null || isObj(value['archived']))
+  );
+}
+
 function isEntry(value: unknown): value is Entry {
   return (
     isObj(value) &&
+    (value['story'] === undefined || isStory(value['story'])) &&
     typeof value['kind'] === 'string' &&
     STEP_KINDS.indexOf(value['kind']) !== -1 &&
     typeof value['to'] === 'string' &&
@@ -297,10 +316,13 @@ export class TourHistory {
    * Records a step: `before`, the stored texts before it; `after`, the state it leads to.
    * A new stage keeps its own start and the end of the stage before, not its other rounds.
    */
-  record(kind: StepKind, before: SnapshotTexts, after: PlainState): void {
+  record(kind: StepKind, before: SnapshotTexts, after: PlainState, story?: StepStory): void {
     const state = this.settle(before);
     const base = settled(after);
     const entry: Entry = { kind, to: digest(JSON.stringify(base)) };
+    if (story !== undefined) {
+      entry.story = story;
+    }
     const back = state === undefined ? undefined : changes(base, state);
     const again = state === undefined ? undefined : textsOf(applied(base, back) as PlainState);
     if (again !== undefined && SNAPSHOT_KEYS.every((key) => again[key] === before[key])) {
@@ -332,7 +354,7 @@ export class TourHistory {
    * and the step then leaves the history. Nothing is restored when the stored state is not the
    * one the step led to; the history is then dropped down to what still leads to it.
    */
-  takeBack(restore: (texts: SnapshotTexts) => boolean): boolean {
+  takeBack(restore: (texts: SnapshotTexts, story?: StepStory) => boolean): boolean {
     const size = this.entries.length;
     const state = this.settle(this.ports.stored());
     if (state === undefined || size === 0 || this.entries.length !== size) {
@@ -352,7 +374,7 @@ export class TourHistory {
     }
     // Restored and saved first: a browser killed before the history is written leaves a step
     // that no longer leads to the stored state, and it is dropped when read.
-    const done = texts !== undefined && restore(texts);
+    const done = texts !== undefined && restore(texts, entry.story);
     this.entries.pop();
     this.texts.pop();
     this.write();

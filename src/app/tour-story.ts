@@ -5,7 +5,10 @@ import {
   archivedText,
   ArchiveEntry,
   archiveFrom,
+  entryFrom,
+  removeFromArchive,
 } from './model/tour-archive';
+import type { StepKind, StepStory } from './tour-history';
 import { SharedVarsService } from './sharedvars.service';
 import { TeamSortPipe } from './teamsort.pipe';
 import { TimeSortPipe } from './timesort.pipe';
@@ -68,5 +71,43 @@ export function archiveTour(shared: SharedVarsService, now = Date.now()): void {
   const entry = archiveEntry(shared, now);
   if (entry.ranking.length > 0 && entry.teams.length > 0) {
     storeArchive(shared, addToArchive(storedArchive(shared), entry));
+  }
+}
+
+/** What a step may change beside the records, as it stands before the step. */
+export function storyBefore(shared: SharedVarsService, kind: StepKind): StepStory {
+  const story = storedStory(shared);
+  const before: StepStory = { stageTimes: story === undefined ? null : JSON.stringify(story) };
+  if (kind === 'tour') {
+    before.archived = storedArchive(shared).find((entry) => entry.tour === story?.tour) ?? null;
+  }
+  return before;
+}
+
+function parsed(text: string | null): unknown {
+  try {
+    return text === null ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Puts back what a step changed beside the records: the chart's times, and the tour's place in
+ * the finished tours. The tour keeps its identity, so that finishing it again replaces its entry.
+ */
+export function putStoryBack(shared: SharedVarsService, story: StepStory): void {
+  const current = storedStory(shared);
+  const before = storyFrom(parsed(story.stageTimes));
+  const tour = current?.tour ?? before?.tour;
+  if (tour === undefined) {
+    return;
+  }
+  const stages = before !== undefined && before.tour === tour ? before.stages : [];
+  shared.writeJson(STAGE_TIMES_KEY, { tour, stages });
+  if (story.archived !== undefined) {
+    const archived = entryFrom(story.archived);
+    const others = removeFromArchive(storedArchive(shared), tour);
+    storeArchive(shared, archived === undefined ? others : addToArchive(others, archived));
   }
 }

@@ -34,11 +34,11 @@ export const EXTRA_TEXTS = {
     pl: 'Nie zapisano',
   },
   SAVE_FAILED_MESSAGE: {
-    en: 'The tour could not be saved. Play can go on, but closing the app now would lose the latest changes.',
-    fr: "Le Tour n'a pas pu être enregistré. La partie peut continuer, mais fermer l'application maintenant ferait perdre les derniers changements.",
-    es: 'No se ha podido guardar el Tour. La partida puede continuar, pero si cierras la aplicación ahora se perderán los últimos cambios.',
-    it: "Impossibile salvare il Tour. La partita può continuare, ma chiudendo ora l'app si perderebbero le ultime modifiche.",
-    pl: 'Nie udało się zapisać wyścigu. Gra może toczyć się dalej, ale zamknięcie aplikacji teraz spowoduje utratę ostatnich zmian.',
+    en: 'The tour could not be saved. The last change was not kept: the app shows the tour as it was saved.',
+    fr: "Le Tour n'a pas pu être enregistré. Le dernier changement n'a pas été gardé : l'application affiche le Tour tel qu'il a été enregistré.",
+    es: 'No se ha podido guardar el Tour. El último cambio no se ha conservado: la aplicación muestra el Tour tal como se guardó.',
+    it: "Impossibile salvare il Tour. L'ultima modifica non è stata tenuta: l'app mostra il Tour come era stato salvato.",
+    pl: 'Nie udało się zapisać Touru. Ostatnia zmiana nie została zachowana: aplikacja pokazuje Tour tak, jak został zapisany.',
   },
   STAGE_PICTURE_FAILED_TITLE: {
     en: 'Picture not made',

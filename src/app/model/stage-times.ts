@@ -113,7 +113,10 @@ export function storyAfterRound(
   cyclists: readonly Cyclist[],
   now: number,
 ): TourStory | undefined {
-  const fresh = story === undefined || (tour.stage === 1 && tour.turn === 1);
+  // The first round of a tour; a story with no stage yet is this tour's own, its first round
+  // taken back and played again.
+  const fresh =
+    story === undefined || (tour.stage === 1 && tour.turn === 1 && story.stages.length > 0);
   const next: TourStory = fresh ? { tour: now, stages: [] } : { ...story, stages: story.stages };
   if (!stageOver(cyclists)) {
     return fresh ? next : undefined;

@@ -5,6 +5,7 @@ import { BackupStore } from './backup-store';
 import { Device } from './device';
 import { Dialogs } from './dialogs';
 import { NavService } from './nav.service';
+import { SaveJournal } from './save-journal';
 
 /**
  * After a restore the app starts again on the restored data, so that every screen shows it;
@@ -16,10 +17,13 @@ export class RestoredData {
   private readonly dialogs = inject(Dialogs);
   private readonly device = inject(Device);
   private readonly nav = inject(NavService);
+  private readonly journal = inject(SaveJournal, { optional: true });
 
   /** Starts the app again; the next start tells the player what happened. */
   async startAgain(mark: RestoreMark): Promise<void> {
     markRestored(mark);
+    // On disk before the page goes: a browser killed right after must not start on half of it.
+    await this.journal?.written();
     await this.nav.settleHistory();
     this.reloadPage();
   }

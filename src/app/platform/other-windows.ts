@@ -62,6 +62,27 @@ export class OtherWindows {
     await this.reload();
   }
 
+  /**
+   * A step of this window was refused by the device and taken back: the player is told, then
+   * the stored state is shown (in the designer, once it is left, so its stage is not lost).
+   */
+  async showStored(header: string, message: string): Promise<void> {
+    if (this.handling) {
+      return;
+    }
+    this.handling = true;
+    await this.nav.tell(header, message);
+    if (this.nav.isIdle()) {
+      await this.reload();
+      return;
+    }
+    this.waiting ??= setInterval(() => {
+      if (this.nav.isIdle()) {
+        void this.reload();
+      }
+    }, 300);
+  }
+
   private async reload(): Promise<void> {
     this.handling = true;
     clearInterval(this.waiting);

@@ -1,38 +1,41 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import { extraText } from '../i18n/extra-texts';
 import { Device } from './device';
-import { Dialogs } from './dialogs';
+import { OtherWindows } from './other-windows';
 
 /** Texts of the storage-full warning, which the message catalogues do not carry. */
 const STORAGE_FULL: Record<string, { header: string; message: string }> = {
   en: {
     header: 'Storage full',
     message:
-      'The device refused to save the tour. Play can go on, but closing the app now would lose the latest changes. Free some space on the device.',
+      'The device refused to save the tour. The last change was not kept: the app shows the tour as it was saved. Free some space on the device, then play on.',
   },
   fr: {
     header: 'Stockage plein',
     message:
-      "L'appareil a refusé d'enregistrer le Tour. La partie peut continuer, mais fermer l'application maintenant ferait perdre les derniers changements. Libérez de l'espace sur l'appareil.",
+      "L'appareil a refusé d'enregistrer le Tour. Le dernier changement n'a pas été gardé : l'application affiche le Tour tel qu'il a été enregistré. Libérez de l'espace sur l'appareil, puis continuez la partie.",
   },
   es: {
     header: 'Almacenamiento lleno',
     message:
-      'El dispositivo no ha podido guardar el Tour. La partida puede continuar, pero si cierras la aplicación ahora se perderán los últimos cambios. Libera espacio en el dispositivo.',
+      'El dispositivo no ha podido guardar el Tour. El último cambio no se ha conservado: la aplicación muestra el Tour tal como se guardó. Libera espacio en el dispositivo y sigue jugando.',
   },
   it: {
     header: 'Memoria piena',
     message:
-      "Il dispositivo non ha potuto salvare il Tour. La partita può continuare, ma chiudendo ora l'app si perderebbero le ultime modifiche. Libera spazio sul dispositivo.",
+      "Il dispositivo non ha potuto salvare il Tour. L'ultima modifica non è stata tenuta: l'app mostra il Tour come era stato salvato. Libera spazio sul dispositivo, poi continua a giocare.",
   },
   pl: {
     header: 'Brak miejsca',
     message:
-      'Urządzenie odmówiło zapisu wyścigu. Gra może toczyć się dalej, ale zamknięcie aplikacji teraz spowoduje utratę ostatnich zmian. Zwolnij miejsce na urządzeniu.',
+      'Urządzenie odmówiło zapisu Touru. Ostatnia zmiana nie została zachowana: aplikacja pokazuje Tour tak, jak został zapisany. Zwolnij miejsce na urządzeniu i graj dalej.',
   },
 };
 
-/** Tells the players, once per run, that the device refuses to store the tour. */
+/**
+ * Tells the players, once per run, that the device refused to store a step: nothing of it was
+ * kept, and the app then starts again on what is stored, so that the screen shows it.
+ */
 export abstract class StorageNotices {
   /** `full`: the device is out of space; otherwise the tour could not be written at all. */
   abstract writeFailed(full: boolean): void;
@@ -53,6 +56,6 @@ export class AlertStorageNotices extends StorageNotices {
           message: extraText('SAVE_FAILED_MESSAGE', language),
         };
     // Asked for on first use: a device that stores fine never needs the dialogs.
-    void this.injector.get(Dialogs).notice(texts.header, texts.message, 'OK');
+    void this.injector.get(OtherWindows).showStored(texts.header, texts.message);
   }
 }

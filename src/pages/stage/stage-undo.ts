@@ -13,6 +13,7 @@ import {
   StepKind,
   TourHistory,
 } from '../../app/tour-history';
+import { putStoryBack, storyBefore } from '../../app/tour-story';
 import type { StagePhase } from './round';
 import { applySnapshot, RoundBack, TourRecords } from './snapshot';
 
@@ -36,6 +37,7 @@ export class StageUndo {
   private readonly storage = inject(KeyValueStorage);
   private readonly dialogs = inject(Dialogs);
   private readonly log = inject(DevLog);
+  private readonly shared: SharedVarsService;
 
   /** Made in an injection context (a screen's field); `catalogue` looks up "MESSAGES.OK" and the like. */
   constructor(
@@ -44,6 +46,7 @@ export class StageUndo {
     private readonly catalogue: (key: string) => string,
   ) {
     const shared = inject(SharedVarsService);
+    this.shared = shared;
     const storage = this.storage;
     this.history = new TourHistory({
       read: () => shared.read(HISTORY_KEY, isHistory),
@@ -70,7 +73,8 @@ export class StageUndo {
    */
   begin(kind: StepKind): () => void {
     const before = snapshotTexts((key) => this.storage.getItem(key));
-    return () => this.history.record(kind, before, stateOfRecords(this.records));
+    const story = storyBefore(this.shared, kind);
+    return () => this.history.record(kind, before, stateOfRecords(this.records), story);
   }
 
   private text(key: UndoTextKey): string {
@@ -106,13 +110,16 @@ export class StageUndo {
     if (!(await dialogs.confirm(header, message, cancel, this.text('UNDO_OK')))) {
       return;
     }
-    const done = this.history.takeBack((texts) => {
+    const done = this.history.takeBack((texts, story) => {
       const round = applySnapshot(texts, this.records);
       if (round === undefined) {
         this.log.log('ERROR: the step to undo does not fit the tour; left as it is');
         return false;
       }
       put(round);
+      if (story !== undefined) {
+        putStoryBack(this.shared, story);
+      }
       return true;
     });
     if (!done) {

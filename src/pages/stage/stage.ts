@@ -372,6 +372,10 @@ export class StagePage {
     step();
     this.shared.save();
     archiveTour(this.shared);
+    if (this.shared.saveRefused) {
+      // Taken back whole: the winners of a tour that is not over are not named.
+      return;
+    }
     void this.showWinners(classification[0]);
   }
 

@@ -1,0 +1,158 @@
+import { expect, Page, test } from '@playwright/test';
+import { arrive, openStage } from './support/app-actions';
+import { row } from './support/screens';
+import { seedStorage, storedText } from './support/storage';
+import { settingsText, startedTour, storedUserStage } from './support/stored-state';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+type Entry = { seq: unknown; records: unknown; [field: string]: unknown };
+
+/** One record of the save journal in IndexedDB, as stored. */
+function journalEntry(page: Page, key: string): Promise<Entry | undefined> {
+  return page.evaluate(
+    (k) =>
+      new Promise<Entry | undefined>((resolve, reject) => {
+        const open = indexedDB.open('kestavel-journal', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('saves').objectStore('saves').get(k);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result as Entry | undefined);
+          };
+        };
+      }),
+    key,
+  );
+}
+
+/** Writes a record of the journal, as a damaged disk or another version of the app might. */
+function putJournalEntry(page: Page, key: string, entry: unknown): Promise<void> {
+  return page.evaluate(
+    ([k, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kestavel-journal', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('saves', 'readwrite');
+          transaction.objectStore('saves').put(value, k as string);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    [key, entry] as const,
+  );
+}
+
+/** The journal's latest save once it holds the arrival of the given rider. */
+async function journaled(page: Page, name: string): Promise<Entry> {
+  await expect
+    .poll(async () => {
+      const latest = await journalEntry(page, 'latest');
+      return ((latest?.records as Record<string, string>)?.['finishers'] ?? '').includes(name);
+    })
+    .toBe(true);
+  return (await journalEntry(page, 'latest'))!;
+}
+
+/** As a killed browser leaves it: localStorage without its last writes. */
+async function loseLocalWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.removeItem('finishers');
+    localStorage.removeItem('fullSquares');
+    localStorage.setItem('saveNumber', '1');
+  });
+}
+
+const OWN_STAGE = storedUserStage('Col du Journal');
+
+test.describe('the save journal at start', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedStorage(page, {
+      ...startedTour(['Red', 'Blue']),
+      settings: settingsText({ confirmNewRound: false }),
+      usertracks: JSON.stringify([OWN_STAGE]),
+    });
+    await openStage(page);
+    await arrive(page, 'Red Rouleur', 3);
+  });
+
+  const DAMAGED: { kind: string; damage: (good: Entry) => unknown }[] = [
+    {
+      kind: 'a cut tour text',
+      damage: (good) => ({
+        ...good,
+        seq: (good.seq as number) + 10,
+        records: { ...(good.records as object), tour: '{"started":tru' },
+      }),
+    },
+    {
+      kind: 'riders of another shape',
+      damage: (good) => ({
+        ...good,
+        seq: (good.seq as number) + 10,
+        records: { ...(good.records as object), cyclists: '{"Red":1}' },
+      }),
+    },
+    { kind: 'records that are no table', damage: (good) => ({ ...good, seq: 99, records: 'x' }) },
+    { kind: 'a save number of 2^53', damage: (good) => ({ ...good, seq: 2 ** 53 }) },
+    { kind: 'a save number "1e308"', damage: (good) => ({ ...good, seq: '1e308' }) },
+  ];
+
+  for (const { kind, damage } of DAMAGED) {
+    test(`a latest save with ${kind} is kept aside; the good one before it is used, and later saves are kept`, async ({
+      page,
+    }) => {
+      const good = await journaled(page, 'Rouleur');
+      const damaged = damage(good);
+      await putJournalEntry(page, 'previous', good);
+      await putJournalEntry(page, 'latest', damaged);
+      await loseLocalWrites(page);
+
+      await page.reload();
+      await openStage(page);
+      await expect(row(page, 'arrived', 'Red Rouleur')).toHaveCount(1);
+      expect(await journalEntry(page, 'unreadable')).toEqual(damaged);
+      expect(JSON.parse((await storedText(page, 'usertracks'))!)).toEqual([OWN_STAGE]);
+
+      // The next save goes to the journal over the damaged one, and is put back in turn.
+      await arrive(page, 'Blue Sprinteur', 2);
+      await journaled(page, 'Sprinteur');
+      await loseLocalWrites(page);
+      await page.reload();
+      await openStage(page);
+      await expect(row(page, 'arrived', 'Red Rouleur')).toHaveCount(1);
+      await expect(row(page, 'arrived', 'Blue Sprinteur')).toHaveCount(1);
+    });
+  }
+
+  test('a latest save with no records at all changes nothing that is stored', async ({ page }) => {
+    const good = await journaled(page, 'Rouleur');
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    await putJournalEntry(page, 'latest', { ...good, seq: (good.seq as number) + 10, records: {} });
+
+    await page.reload();
+    await openStage(page);
+    await expect(row(page, 'arrived', 'Red Rouleur')).toHaveCount(1);
+    const after = JSON.parse(await page.evaluate(() => JSON.stringify({ ...localStorage })));
+    const before = JSON.parse(stored);
+    delete after['saveNumber'];
+    delete before['saveNumber'];
+    expect(after).toEqual(before);
+  });
+
+  test('a save number "1e308" in localStorage does not stop the journal', async ({ page }) => {
+    await journaled(page, 'Rouleur');
+    await page.evaluate(() => localStorage.setItem('saveNumber', '1e308'));
+    await arrive(page, 'Blue Sprinteur', 2);
+    const latest = await journaled(page, 'Sprinteur');
+    expect(Number.isSafeInteger(latest.seq)).toBe(true);
+    await loseLocalWrites(page);
+    await page.reload();
+    await openStage(page);
+    await expect(row(page, 'arrived', 'Blue Sprinteur')).toHaveCount(1);
+  });
+});
