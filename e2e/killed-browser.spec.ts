@@ -221,6 +221,8 @@ for (let seed = 1; seed <= SEEDS; seed++) {
     try {
       running = await launch(profile, baseURL!);
       await expect(home(running.page).getByRole('checkbox', { name: 'Red Team' })).toBeVisible();
+      // The offline worker stores the whole app first: taps wait for no download behind it.
+      await running.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       for (const step of steps.slice(0, taps)) {
         await test.step(step.label, () => step.run(running!.page));
       }

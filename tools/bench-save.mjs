@@ -11,7 +11,33 @@ const rounds = Number(process.env.BENCH_SAVES || 15);
 
 const round = (n) => Math.round(n * 1000) / 1000;
 
-const seed = tourSeed();
+/** A finished tour as the archive keeps it: the largest tour also has a full archive behind it. */
+const archived = (tour) => ({
+  tour,
+  finished: tour,
+  stages: ['Col du Banc', null, 'Mur de Test'],
+  ranking: ['Red', 'Blue', 'Green', 'Black', 'White', 'Pink'].flatMap((color) =>
+    ['Rouleur', 'Sprinteur'].map((name, i) => ({
+      color,
+      name,
+      colorTranslated: color,
+      time: 200 + i,
+    })),
+  ),
+  teams: ['Red', 'Blue', 'Green', 'Black', 'White', 'Pink'].map((color, i) => ({
+    color,
+    customName: 'Player ' + i,
+    points: 12 - i,
+  })),
+});
+
+const seed = {
+  ...tourSeed(),
+  tourArchive: JSON.stringify(
+    Array.from({ length: 50 }, (_, i) => archived(1_700_000_000_000 + i)),
+  ),
+  playerNames: JSON.stringify({ Red: 'Anna', Blue: 'Bruno', Green: 'Chiara' }),
+};
 
 const server = await serveBuild();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
@@ -54,20 +80,27 @@ try {
       save: list('kestavel-save'),
       journaled: list('kestavel-save-journaled'),
       committed: list('kestavel-save-committed'),
-      bytes: ['settings', 'teams', 'cyclists', 'tour', 'usertracks', 'finishers', 'fullSquares']
+      put: list('kestavel-save-put'),
+      bytes: Object.keys(localStorage)
+        .filter((k) => !k.includes('.') && k !== 'saveNumber')
         .map((k) => (localStorage.getItem(k) ?? '').length)
         .reduce((a, b) => a + b, 0),
     };
   });
-  // One save per tap: the tour's records (one or two save() calls) and one journal entry.
+  // One save per tap: the tour's records (one or two save() calls), the step's entry made and
+  // handed to IndexedDB, which copies it on the main thread.
   const saves = figures.journaled.length;
-  const perSave = figures.save.reduce((a, b) => a + b, 0) / saves + median(figures.journaled);
+  const perSave =
+    figures.save.reduce((a, b) => a + b, 0) / saves +
+    median(figures.journaled) +
+    median(figures.put);
   console.log(
     JSON.stringify({
       saves,
       savedBytes: figures.bytes,
       saveWithJournalMs: round(perSave),
       journalMs: round(median(figures.journaled)),
+      putMs: round(median(figures.put)),
       commitMs: round(median(figures.committed)),
     }),
   );

@@ -88,7 +88,9 @@ function openDatabase(): Promise<IDBDatabase | undefined> {
 }
 
 function isSaveNumber(value: unknown): value is number {
-  return Number.isSafeInteger(value) && (value as number) > 0 && (value as number) < MAX_SAVE_NUMBER;
+  return (
+    Number.isSafeInteger(value) && (value as number) > 0 && (value as number) < MAX_SAVE_NUMBER
+  );
 }
 
 /** An entry of the journal's shape; whether its texts read is `entryProblem`'s question. */
@@ -155,7 +157,9 @@ async function readEntries(): Promise<[unknown, unknown]> {
 }
 
 /** The newest save in the journal that reads, if any. */
-export async function readJournal(check: TextCheck = () => undefined): Promise<JournalEntry | undefined> {
+export async function readJournal(
+  check: TextCheck = () => undefined,
+): Promise<JournalEntry | undefined> {
   const entries = await readEntries();
   return entries.find((entry) => entryProblem(entry, check) === undefined) as
     JournalEntry | undefined;
@@ -431,10 +435,15 @@ export class BrowserSaveJournal extends SaveJournal {
             winner = latest;
             return;
           }
+          const copying = performance.now();
           if (isEntry(latest)) {
             store.put(latest, PREVIOUS);
           }
           store.put(entry, LATEST);
+          if (measuringSaves()) {
+            // The entries are copied on the main thread, as the step is.
+            performance.measure('kestavel-save-put', { start: copying });
+          }
         };
         transaction.oncomplete = () => {
           if (winner !== undefined) {
