@@ -185,6 +185,9 @@ async function launch(profile: string, baseURL: string): Promise<Running> {
   });
   const browser = await chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0];
+  // What is stored is under test, not the offline worker: on this machine a screen's code
+  // fetched while the worker takes over the page could hang, and the taps with it.
+  await context.route('**/ngsw-worker.js', (route) => route.abort());
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(baseURL);
@@ -210,7 +213,9 @@ async function state(page: Page) {
 }
 
 for (let seed = 1; seed <= SEEDS; seed++) {
-  test(`kill ${seed}: what was shown before the kill is there after it`, async ({ baseURL }) => {
+  test(`kill ${seed}: what was shown before the kill is there after it`, async ({
+    baseURL,
+  }, testInfo) => {
     test.setTimeout(120_000);
     const next = random(seed);
     const steps = script(next);
@@ -221,8 +226,6 @@ for (let seed = 1; seed <= SEEDS; seed++) {
     try {
       running = await launch(profile, baseURL!);
       await expect(home(running.page).getByRole('checkbox', { name: 'Red Team' })).toBeVisible();
-      // The offline worker stores the whole app first: taps wait for no download behind it.
-      await running.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       for (const step of steps.slice(0, taps)) {
         await test.step(step.label, () => step.run(running!.page));
       }
@@ -237,6 +240,9 @@ for (let seed = 1; seed <= SEEDS; seed++) {
     } finally {
       // A failed step leaves the browser running: it goes before its profile does.
       if (running?.process.exitCode === null && running.process.signalCode === null) {
+        await running.page
+          .screenshot({ path: testInfo.outputPath('at-failure.png') })
+          .catch(() => undefined);
         await running.browser.close().catch(() => undefined);
         await kill(running).catch(() => undefined);
       }
