@@ -1,4 +1,31 @@
+import {
+  CHANNEL,
+  isEntry,
+  isSaveNumber,
+  JOURNALED_KEYS,
+  JournalEntry,
+  LATEST,
+  measuringSaves,
+  openDatabase,
+  PREVIOUS,
+  putBack,
+  SAVE_NUMBER_KEY,
+  startedFromSave,
+  STORE,
+  storedSaveNumber,
+} from './journal-entries';
 import { KeyValueStorage } from './storage';
+
+export {
+  entryProblem,
+  JOURNALED_KEYS,
+  measuringSaves,
+  readJournal,
+  restoreNewestSave,
+  SAVE_NUMBER_KEY,
+  SAVED_KEYS,
+} from './journal-entries';
+export type { JournalEntry, TextCheck } from './journal-entries';
 
 /**
  * Saves that a killed browser cannot undo, and one tour across windows.
@@ -12,230 +39,6 @@ import { KeyValueStorage } from './storage';
  * that finds another's there instead takes the stored state back and is told. At start the
  * newest complete save that reads wins: the journal's unless localStorage's is newer.
  */
-
-/** The keys of a save: the tour's records and the stage screen's round state. */
-export const SAVED_KEYS = [
-  'settings',
-  'teams',
-  'cyclists',
-  'tour',
-  'usertracks',
-  'finishers',
-  'fullSquares',
-] as const;
-
-/** Every key of the app's data: a save's, and the tour's story, its undo steps and the names. */
-export const JOURNALED_KEYS: readonly string[] = [
-  ...SAVED_KEYS,
-  'stageTimes',
-  'tourArchive',
-  'tourHistory',
-  'restoreUndo',
-  'playerNames',
-];
-
-/** The number of the save that the stored keys hold. */
-export const SAVE_NUMBER_KEY = 'saveNumber';
-
-const DATABASE = 'kestavel-journal';
-const STORE = 'saves';
-const LATEST = 'latest';
-/** The save before the latest: taken when the latest does not read. */
-const PREVIOUS = 'previous';
-/** A latest save that did not read, kept for a look by hand. */
-const UNREADABLE = 'unreadable';
-const CHANNEL = 'kestavel-saves';
-/** Save numbers stay far below where adding one stops counting. */
-const MAX_SAVE_NUMBER = 2 ** 50;
-
-export interface JournalEntry {
-  seq: number;
-  /** This save's own name, and the one of the save it was made over. */
-  id?: string;
-  base?: string | null;
-  /** When it was saved (ms since 1970). */
-  at: number;
-  /** Each key's text, or null for a key that was not stored; a key left out is left as it is. */
-  records: Record<string, string | null>;
-}
-
-/** Why one stored key's text would not be read, or undefined when it reads. */
-export type TextCheck = (key: string, text: string) => string | undefined;
-
-let database: Promise<IDBDatabase | undefined> | undefined;
-/** The name of the latest save in the journal when this page started. */
-let startedFrom: string | null = null;
-
-/** The speed benchmark sets this to have each save's cost written to the performance timeline. */
-export function measuringSaves(): boolean {
-  return (globalThis as { __kestavelMeasureSaves?: boolean }).__kestavelMeasureSaves === true;
-}
-
-/** The journal's database, opened once; undefined where IndexedDB cannot be used. */
-function openDatabase(): Promise<IDBDatabase | undefined> {
-  database ??= new Promise((resolve) => {
-    try {
-      const request = indexedDB.open(DATABASE, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => resolve(undefined);
-      request.onblocked = () => resolve(undefined);
-    } catch {
-      resolve(undefined);
-    }
-  });
-  return database;
-}
-
-function isSaveNumber(value: unknown): value is number {
-  return (
-    Number.isSafeInteger(value) && (value as number) > 0 && (value as number) < MAX_SAVE_NUMBER
-  );
-}
-
-/** An entry of the journal's shape; whether its texts read is `entryProblem`'s question. */
-export function isEntry(value: unknown): value is JournalEntry {
-  const entry = value as JournalEntry | undefined;
-  return (
-    typeof entry === 'object' &&
-    entry !== null &&
-    isSaveNumber(entry.seq) &&
-    (entry.id === undefined || typeof entry.id === 'string') &&
-    typeof entry.records === 'object' &&
-    entry.records !== null &&
-    !Array.isArray(entry.records) &&
-    Object.values(entry.records).every((text) => text === null || typeof text === 'string')
-  );
-}
-
-/** Why a journal entry cannot be put back, or undefined when every text of it reads. */
-export function entryProblem(value: unknown, check: TextCheck): string | undefined {
-  if (!isEntry(value)) {
-    return 'not a save of the journal, or its save number out of range';
-  }
-  for (const [key, text] of Object.entries(value.records)) {
-    if (!JOURNALED_KEYS.includes(key)) {
-      return 'an unknown key "' + key + '"';
-    }
-    const problem = text === null ? undefined : check(key, text);
-    if (problem !== undefined) {
-      return '"' + key + '" ' + problem;
-    }
-  }
-  return undefined;
-}
-
-function storedSaveNumber(storage: Pick<Storage, 'getItem'>): number {
-  let n = 0;
-  try {
-    n = Number(storage.getItem(SAVE_NUMBER_KEY));
-  } catch {
-    // A store that cannot be read holds no newer save.
-  }
-  return isSaveNumber(n) ? n : 0;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => resolve(undefined);
-  });
-}
-
-/** The latest and the previous save as stored, unchecked. */
-async function readEntries(): Promise<[unknown, unknown]> {
-  const db = await openDatabase();
-  if (!db) {
-    return [undefined, undefined];
-  }
-  try {
-    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
-    return await Promise.all([request(store.get(LATEST)), request(store.get(PREVIOUS))]);
-  } catch {
-    return [undefined, undefined];
-  }
-}
-
-/** The newest save in the journal that reads, if any. */
-export async function readJournal(
-  check: TextCheck = () => undefined,
-): Promise<JournalEntry | undefined> {
-  const entries = await readEntries();
-  return entries.find((entry) => entryProblem(entry, check) === undefined) as
-    JournalEntry | undefined;
-}
-
-/** A latest save that does not read is kept aside: the next one takes its place at the next save. */
-async function keepAside(entry: unknown, why: string): Promise<void> {
-  console.error('ERROR: the latest save of the journal is unreadable (' + why + '); kept aside');
-  const db = await openDatabase();
-  try {
-    db?.transaction(STORE, 'readwrite').objectStore(STORE).put(entry, UNREADABLE);
-  } catch {
-    // Seen in the log all the same.
-  }
-}
-
-/**
- * Before the app reads its keys: a save that the journal holds and localStorage lost (the
- * browser was killed before it wrote its keys to disk, or a window lost a race to another) is
- * put back. Only a save whose every text reads is taken; a damaged latest one is kept aside and
- * the one before it tried. Waits at most `patience` for the journal, so a broken IndexedDB never
- * keeps the app from starting.
- */
-export async function restoreNewestSave(check: TextCheck, patience = 3000): Promise<void> {
-  let storage: Storage;
-  try {
-    storage = window.localStorage;
-  } catch {
-    return;
-  }
-  const entries = await Promise.race([
-    readEntries(),
-    new Promise<[undefined, undefined]>((resolve) =>
-      setTimeout(() => resolve([undefined, undefined]), patience),
-    ),
-  ]);
-  const [latest] = entries;
-  startedFrom = isEntry(latest) && typeof latest.id === 'string' ? latest.id : null;
-  let entry: JournalEntry | undefined;
-  for (const candidate of entries) {
-    if (candidate === undefined) {
-      continue;
-    }
-    const problem = entryProblem(candidate, check);
-    if (problem === undefined) {
-      entry = candidate as JournalEntry;
-      break;
-    }
-    if (candidate === latest) {
-      void keepAside(latest, problem);
-    }
-  }
-  // Equal numbers: two windows saved at once, and the journal holds the one that won.
-  if (entry && entry.seq >= storedSaveNumber(storage)) {
-    putBack(storage, entry);
-  }
-}
-
-/** Writes a save's texts into localStorage, leaving alone what is already so. */
-function putBack(storage: Storage, entry: JournalEntry): void {
-  try {
-    for (const [key, text] of Object.entries(entry.records)) {
-      if (storage.getItem(key) === text) {
-        continue;
-      }
-      if (text === null) {
-        storage.removeItem(key);
-      } else {
-        storage.setItem(key, text);
-      }
-    }
-    storage.setItem(SAVE_NUMBER_KEY, String(entry.seq));
-  } catch (error) {
-    console.error('ERROR: could not put the newest save back', error);
-  }
-}
 
 /** What the app keeps of each save, and what it learns of other windows' saves. */
 export abstract class SaveJournal {
@@ -274,7 +77,7 @@ function newId(): string {
 export class BrowserSaveJournal extends SaveJournal {
   private known: number;
   /** The name of the save that this window's records came from. */
-  private base: string | null = startedFrom;
+  private base: string | null = startedFromSave();
   /** Set once a save was refused: the records in memory are outdated for good. */
   private outdated = false;
   private step?: Step;
