@@ -234,7 +234,8 @@ for (let seed = 1; seed <= SEEDS; seed++) {
       await kill(running);
 
       running = await launch(profile, baseURL!);
-      await expect(home(running.page).locator('.team-row').first()).toBeVisible();
+      // Up, whether it stays on the set-up screen or goes on to the tour's stage by itself.
+      await expect(home(running.page).locator('.team-row').first()).toBeAttached();
       const after = await state(running.page);
       expect(after, `${taps} taps, killed ${delay} ms after the last`).toEqual(before);
     } finally {
