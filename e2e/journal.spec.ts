@@ -47,15 +47,23 @@ function putJournalEntry(page: Page, key: string, entry: unknown): Promise<void>
   );
 }
 
-/** The journal's latest save once it holds the arrival of the given rider. */
+/** Where the journal's newest save is, and the other of its two places. */
+async function slots(page: Page): Promise<{ newest: string; other: string }> {
+  const head = (await journalEntry(page, 'head')) as unknown as { slot: string };
+  return { newest: head.slot, other: head.slot === 'save-0' ? 'save-1' : 'save-0' };
+}
+
+/** The journal's newest save once it holds the arrival of the given rider. */
 async function journaled(page: Page, name: string): Promise<Entry> {
+  const newest = async () => journalEntry(page, (await slots(page)).newest);
   await expect
-    .poll(async () => {
-      const latest = await journalEntry(page, 'latest');
-      return ((latest?.records as Record<string, string>)?.['finishers'] ?? '').includes(name);
-    })
+    .poll(async () =>
+      ((((await newest())?.records as Record<string, string>) ?? {})['finishers'] ?? '').includes(
+        name,
+      ),
+    )
     .toBe(true);
-  return (await journalEntry(page, 'latest'))!;
+  return (await newest())!;
 }
 
 /** As a killed browser leaves it: localStorage without its last writes. */
@@ -103,13 +111,14 @@ test.describe('the save journal at start', () => {
   ];
 
   for (const { kind, damage } of DAMAGED) {
-    test(`a latest save with ${kind} is kept aside; the good one before it is used, and later saves are kept`, async ({
+    test(`the newest save with ${kind} is kept aside; the good one before it is used, and later saves are kept`, async ({
       page,
     }) => {
       const good = await journaled(page, 'Rouleur');
       const damaged = damage(good);
-      await putJournalEntry(page, 'previous', good);
-      await putJournalEntry(page, 'latest', damaged);
+      const { newest, other } = await slots(page);
+      await putJournalEntry(page, other, good);
+      await putJournalEntry(page, newest, damaged);
       await loseLocalWrites(page);
 
       await page.reload();
@@ -129,10 +138,16 @@ test.describe('the save journal at start', () => {
     });
   }
 
-  test('a latest save with no records at all changes nothing that is stored', async ({ page }) => {
+  test('the newest save with no records at all changes nothing that is stored', async ({
+    page,
+  }) => {
     const good = await journaled(page, 'Rouleur');
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    await putJournalEntry(page, 'latest', { ...good, seq: (good.seq as number) + 10, records: {} });
+    await putJournalEntry(page, (await slots(page)).newest, {
+      ...good,
+      seq: (good.seq as number) + 10,
+      records: {},
+    });
 
     await page.reload();
     await openStage(page);

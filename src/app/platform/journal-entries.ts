@@ -29,14 +29,34 @@ export const SAVE_NUMBER_KEY = 'saveNumber';
 
 export const DATABASE = 'kestavel-journal';
 export const STORE = 'saves';
-export const LATEST = 'latest';
-/** The save before the latest: taken when the latest does not read. */
-export const PREVIOUS = 'previous';
-/** A latest save that did not read, kept for a look by hand. */
+/** The two places a save goes to in turn: the newest save, and the one before it. */
+export const SLOTS = ['save-0', 'save-1'] as const;
+/** Which slot holds the newest save, with its number and name: checked without reading it. */
+export const HEAD = 'head';
+/** Where the journal kept its saves before they took turns; still read at start. */
+export const OLD_KEYS = ['latest', 'previous'];
 const UNREADABLE = 'unreadable';
 export const CHANNEL = 'kestavel-saves';
 /** Save numbers stay far below where adding one stops counting. */
 const MAX_SAVE_NUMBER = 2 ** 50;
+
+/** The newest save's number, its name and where it is. */
+export interface JournalHead {
+  seq: number;
+  id: string;
+  slot: string;
+}
+
+export function isHead(value: unknown): value is JournalHead {
+  const head = value as JournalHead | undefined;
+  return (
+    typeof head === 'object' &&
+    head !== null &&
+    isSaveNumber(head.seq) &&
+    typeof head.id === 'string' &&
+    (SLOTS as readonly string[]).includes(head.slot)
+  );
+}
 
 export interface JournalEntry {
   seq: number;
@@ -137,17 +157,33 @@ function request<T>(req: IDBRequest<T>): Promise<T | undefined> {
   });
 }
 
-/** The latest and the previous save as stored, unchecked. */
-async function readEntries(): Promise<[unknown, unknown]> {
+/**
+ * The saves as stored, unchecked, newest first: the one the head names, then the others by
+ * their numbers (one with no number, or a wrong one, as if newest: it claims to be).
+ */
+async function readEntries(): Promise<{ head: unknown; entries: unknown[] }> {
   const db = await openDatabase();
   if (!db) {
-    return [undefined, undefined];
+    return { head: undefined, entries: [] };
   }
   try {
     const store = db.transaction(STORE, 'readonly').objectStore(STORE);
-    return await Promise.all([request(store.get(LATEST)), request(store.get(PREVIOUS))]);
+    const keys = [...SLOTS, ...OLD_KEYS];
+    const [head, ...found] = await Promise.all([
+      request(store.get(HEAD)),
+      ...keys.map((key) => request(store.get(key))),
+    ]);
+    const named = isHead(head) ? found[keys.indexOf(head.slot)] : undefined;
+    const number = (entry: unknown) => {
+      const seq = (entry as { seq?: unknown } | undefined)?.seq;
+      return isSaveNumber(seq) ? seq : Infinity;
+    };
+    const others = found
+      .filter((entry) => entry !== undefined && entry !== named)
+      .sort((a, b) => number(b) - number(a));
+    return { head, entries: named === undefined ? others : [named, ...others] };
   } catch {
-    return [undefined, undefined];
+    return { head: undefined, entries: [] };
   }
 }
 
@@ -155,7 +191,7 @@ async function readEntries(): Promise<[unknown, unknown]> {
 export async function readJournal(
   check: TextCheck = () => undefined,
 ): Promise<JournalEntry | undefined> {
-  const entries = await readEntries();
+  const { entries } = await readEntries();
   return entries.find((entry) => entryProblem(entry, check) === undefined) as
     JournalEntry | undefined;
 }
@@ -185,26 +221,22 @@ export async function restoreNewestSave(check: TextCheck, patience = 3000): Prom
   } catch {
     return;
   }
-  const entries = await Promise.race([
+  const { head, entries } = await Promise.race([
     readEntries(),
-    new Promise<[undefined, undefined]>((resolve) =>
-      setTimeout(() => resolve([undefined, undefined]), patience),
+    new Promise<{ head: undefined; entries: [] }>((resolve) =>
+      setTimeout(() => resolve({ head: undefined, entries: [] }), patience),
     ),
   ]);
-  const [latest] = entries;
-  startedFrom = isEntry(latest) && typeof latest.id === 'string' ? latest.id : null;
+  startedFrom = isHead(head) ? head.id : null;
   let entry: JournalEntry | undefined;
   for (const candidate of entries) {
-    if (candidate === undefined) {
-      continue;
-    }
     const problem = entryProblem(candidate, check);
     if (problem === undefined) {
       entry = candidate as JournalEntry;
       break;
     }
-    if (candidate === latest) {
-      void keepAside(latest, problem);
+    if (candidate === entries[0]) {
+      void keepAside(candidate, problem);
     }
   }
   // Equal numbers: two windows saved at once, and the journal holds the one that won.

@@ -4,10 +4,12 @@ import {
   isSaveNumber,
   JOURNALED_KEYS,
   JournalEntry,
-  LATEST,
+  HEAD,
+  isHead,
+  OLD_KEYS,
   measuringSaves,
   openDatabase,
-  PREVIOUS,
+  SLOTS,
   putBack,
   SAVE_NUMBER_KEY,
   startedFromSave,
@@ -227,24 +229,30 @@ export class BrowserSaveJournal extends SaveJournal {
       return;
     }
     await new Promise<void>((resolve) => {
-      let winner: JournalEntry | undefined;
+      let winner: JournalEntry | null | undefined;
       try {
         const transaction = db.transaction(STORE, 'readwrite', { durability: 'strict' });
         const store = transaction.objectStore(STORE);
-        const current = store.get(LATEST);
+        const current = store.get(HEAD);
         current.onsuccess = () => {
-          const latest: unknown = current.result;
-          if (isEntry(latest) && (latest.id ?? null) !== base && latest.seq >= entry.seq - 1) {
-            winner = latest;
+          const head: unknown = current.result;
+          if (isHead(head) && head.id !== base && head.seq >= entry.seq - 1) {
+            // Another window's save is there, not the one this window's records came from.
+            const theirs = store.get(head.slot);
+            theirs.onsuccess = () => {
+              winner = isEntry(theirs.result) ? theirs.result : null;
+            };
             return;
           }
           const copying = performance.now();
-          if (isEntry(latest)) {
-            store.put(latest, PREVIOUS);
+          const slot = isHead(head) && head.slot === SLOTS[0] ? SLOTS[1] : SLOTS[0];
+          store.put(entry, slot);
+          store.put({ seq: entry.seq, id: entry.id, slot }, HEAD);
+          if (!isHead(head)) {
+            OLD_KEYS.forEach((key) => store.delete(key));
           }
-          store.put(entry, LATEST);
           if (measuringSaves()) {
-            // The entries are copied on the main thread, as the step is.
+            // The entry is copied on the main thread, as the step is.
             performance.measure('kestavel-save-put', { start: copying });
           }
         };
@@ -271,13 +279,15 @@ export class BrowserSaveJournal extends SaveJournal {
   }
 
   /** Another window saved over the same save first: its save stands, and this window is told. */
-  private lost(winner: JournalEntry): void {
+  private lost(winner: JournalEntry | null): void {
     if (this.outdated) {
       return;
     }
     this.outdated = true;
-    putBack(this.local, winner);
-    this.known = winner.seq;
+    if (winner !== null) {
+      putBack(this.local, winner);
+      this.known = winner.seq;
+    }
     this.tell(true);
   }
 }
