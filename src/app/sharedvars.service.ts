@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { Cyclist } from './model/cyclist';
 import { Piece } from './model/piece';
 import { Settings, SETTINGS_RANGES } from './model/settings';
@@ -117,6 +117,9 @@ export class SharedVarsService {
   pieces = new Map<string, Piece>();
   tracks: Track[] = [];
   userTracks: Track[] = [];
+
+  /** Counts the changes of the records, so that screens that show them redraw. */
+  readonly revision = signal(0);
 
   constructor() {
     const started = performance.now();
@@ -275,6 +278,12 @@ export class SharedVarsService {
     if (measuringSaves()) {
       performance.measure('kestavel-save', { start: started });
     }
+    this.touch();
+  }
+
+  /** The records changed: every screen that shows them is drawn again. */
+  touch(): void {
+    this.revision.update((n) => n + 1);
   }
 
   clear(): void {
@@ -335,6 +344,7 @@ export class SharedVarsService {
       this.writeFailed('usertracks', error);
     }
     this.journal.refuse();
+    this.touch();
   }
 
   initPieces(): void {
@@ -353,6 +363,7 @@ export class SharedVarsService {
   write(key: string, text: string): void {
     const changes = this.storage.getItem(key) !== text;
     if (changes && this.outdated()) {
+      this.touch();
       return;
     }
     try {
@@ -363,6 +374,7 @@ export class SharedVarsService {
     } catch (error) {
       this.writeFailed(key, error);
     }
+    this.touch();
   }
 
   /** Writes the JSON text of a value; a value that cannot be written counts as a refused write. */
