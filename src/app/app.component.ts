@@ -1,4 +1,4 @@
-import { Component, inject, Injector, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, OnInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { TabsPage } from '../pages/tabs/tabs';
 import { PhoneStartup } from './platform/startup';
@@ -7,6 +7,7 @@ import { SharedVarsService } from './sharedvars.service';
 /** Root component: a single container showing the root screen. */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, TabsPage],
   template: '<ion-app>@if (showRoot) {<page-tabs />}</ion-app>',
   host: { style: 'display: contents' },

@@ -348,6 +348,7 @@ export class SharedVarsService {
       this.writeFailed('usertracks', error);
     }
     this.journal.refuse();
+    this.touch();
   }
 
   initPieces(): void {
@@ -366,6 +367,7 @@ export class SharedVarsService {
   write(key: string, text: string): void {
     const changes = this.storage.getItem(key) !== text;
     if (changes && this.outdated()) {
+      this.touch();
       return;
     }
     try {

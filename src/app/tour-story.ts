@@ -10,8 +10,8 @@ import {
 } from './model/tour-archive';
 import type { StepKind, StepStory } from './tour-history';
 import { SharedVarsService } from './sharedvars.service';
-import { TeamSortPipe } from './teamsort.pipe';
-import { TimeSortPipe } from './timesort.pipe';
+import { teamOrder } from './team-order';
+import { timeOrder } from './time-order';
 
 /** The stored story of the tour under way, or undefined when there is none to be read. */
 export function storedStory(shared: SharedVarsService): TourStory | undefined {
@@ -52,13 +52,13 @@ export function archiveEntry(shared: SharedVarsService, now: number): ArchiveEnt
     tour: story.tour,
     finished: now,
     stages,
-    ranking: new TimeSortPipe().transform(shared.cyclists).map((rider) => ({
+    ranking: timeOrder(shared.cyclists).map((rider) => ({
       color: rider.team.color,
       name: rider.name,
       colorTranslated: archivedText(rider.team.colorTranslated),
       time: rider.time,
     })),
-    teams: new TeamSortPipe().transform(shared.teams).map((team) => ({
+    teams: teamOrder(shared.teams).map((team) => ({
       color: team.color,
       customName: archivedText(team.customName),
       points: team.points,

@@ -5,7 +5,7 @@ import { TEAM_DISPLAY_COLORS, teamBadgeColor, teamInkColor } from '../model/team
 /** A rider's picture, framed in his team's colour, with the R or S badge of his role. */
 @Component({
   selector: 'rider-avatar',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<img
       [src]="'assets/images/' + cyclist.team.color + cyclist.name + '.jpg'"
       alt=""

@@ -1,4 +1,4 @@
-import { Pipe, PipeTransform, inject } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ExtraTextKey, extraText } from './extra-texts';
 
@@ -77,14 +77,17 @@ export function countWord(translate: TranslateService, unit: CountUnit, count: n
 }
 
 /**
- * `{{ points | countWord: 'points' }}`: the word that goes after a count. Not pure, like the
- * translate pipe: the texts and the language can arrive after the first drawing.
+ * `countWord` for a template: `words('points', team.points)`. It reads a signal that changes
+ * with the language and its texts, so a view showing the word redraws once the texts arrive.
+ * Made in an injection context (a component's field).
  */
-@Pipe({ name: 'countWord', pure: false })
-export class CountWordPipe implements PipeTransform {
-  private readonly translate = inject(TranslateService);
-
-  transform(count: number, unit: CountUnit): string {
-    return countWord(this.translate, unit, count);
-  }
+export function countWords(): (unit: CountUnit, count: number) => string {
+  const translate = inject(TranslateService);
+  const texts = signal(0);
+  const subscription = translate.onTranslationRefresh.subscribe(() => texts.update((n) => n + 1));
+  inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  return (unit, count) => {
+    texts();
+    return countWord(translate, unit, count);
+  };
 }

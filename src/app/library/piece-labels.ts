@@ -1,9 +1,10 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { Piece } from '../model/piece';
 
 /** The tile labels of a stage in stage order: front sides black on white, back sides inverted. */
 @Component({
   selector: 'piece-labels',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `@for (piece of pieces; track $index) {
     <span
       class="piece-label"

@@ -1,4 +1,4 @@
-import { Component, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AboutPage } from '../../pages/about/about';
 import { HomePage } from '../../pages/home/home';
@@ -14,7 +14,7 @@ import { coreProviders, newWorld } from '../testing';
 import { SCREENS } from './screen-table';
 import { SCREEN_TABLE, ScreenName, Screens, ScreenTable } from './screens';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class FirstScreen {}
 
 function fakeNav() {

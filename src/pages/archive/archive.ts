@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, trash } from 'ionicons/icons';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
-import { CountWordPipe } from '../../app/i18n/counts';
+import { countWords } from '../../app/i18n/counts';
 import { textFrom } from '../../app/i18n/extra-texts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { STORY_TEXTS, StoryTextKey } from '../../app/i18n/story-texts';
@@ -32,9 +32,9 @@ addIcons({ arrowBack, trash });
  */
 @Component({
   selector: 'page-archive',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ControlLabelPipe,
-    CountWordPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -52,7 +52,9 @@ export class ArchivePage {
   /** The tour shown on its own; without it, the list. */
   @Input() entry: ArchiveEntry | undefined;
 
-  entries: ArchiveEntry[];
+  /** Read again when the screen shows and after a deletion: a signal, so the list redraws. */
+  private readonly list = signal<ArchiveEntry[]>([]);
+  protected readonly words = countWords();
 
   private readonly shared = inject(SharedVarsService);
   private readonly translate = inject(TranslateService);
@@ -67,6 +69,14 @@ export class ArchivePage {
     this.language = inject(LanguageChoice).apply();
     this.dates = new Intl.DateTimeFormat(this.language, { dateStyle: 'long', timeStyle: 'short' });
     this.entries = storedArchive(this.shared);
+  }
+
+  get entries(): ArchiveEntry[] {
+    return this.list();
+  }
+
+  set entries(entries: ArchiveEntry[]) {
+    this.list.set(entries);
   }
 
   /** Another window may have finished or deleted a tour meanwhile. */

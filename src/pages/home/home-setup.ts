@@ -1,10 +1,10 @@
-import { Component, input, OnInit, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, OnInit, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonRange } from '@ionic/angular/ion-range';
 import type { RangeValue } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CountWordPipe } from '../../app/i18n/counts';
+import { countWords } from '../../app/i18n/counts';
 import { TEAM_DISPLAY_COLORS, teamTextColor } from '../../app/model/team-names';
 import { bicycle, flag, iconPaths, pencil } from '../../app/shell-icons';
 import { TeamEntry, TeamTick } from './team-entry';
@@ -16,7 +16,8 @@ import { TeamEntry, TeamTick } from './team-entry';
  */
 @Component({
   selector: 'home-setup',
-  imports: [IonCheckbox, IonButton, IonRange, TranslatePipe, CountWordPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCheckbox, IonButton, IonRange, TranslatePipe],
   templateUrl: 'home-setup.html',
   styleUrl: 'home-setup.scss',
 })
@@ -41,6 +42,8 @@ export class HomeSetupComponent implements OnInit {
     flag: iconPaths(flag),
     bicycle: iconPaths(bicycle),
   };
+
+  protected readonly words = countWords();
 
   /** The stage count and start button follow the team rows in a task of their own. */
   readonly restShown = signal(false);

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   inject,
   inputBinding,
@@ -50,6 +51,7 @@ const START_COOLDOWN_MS = 1000;
 /** The set-up screen: teams, their players' names, the number of stages, and the start. */
 @Component({
   selector: 'page-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
@@ -60,7 +62,12 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly cyclists: Cyclist[];
   readonly tour: Tour;
   possibleTeams: TeamEntry[] = [];
-  nbStages = 3;
+  /**
+   * The rows the controls show: a fresh list after every change of an entry, since the
+   * controls redraw when what they are given changes.
+   */
+  private readonly rows = signal<TeamEntry[]>([]);
+  private readonly stageCount = signal(3);
   readonly minStages = 2;
   /** The settings icon, drawn as plain markup like the header's other icons. */
   readonly settingsIcon = iconPaths(settingsSharp);
@@ -97,10 +104,13 @@ export class HomePage implements OnInit, AfterViewInit {
   ngOnInit(): void {
     this.setupSlot.createComponent(HomeSetupComponent, {
       bindings: [
-        inputBinding('teams', () => this.possibleTeams),
-        inputBinding('stages', () => this.nbStages),
+        inputBinding('teams', this.rows),
+        inputBinding('stages', this.stageCount),
         inputBinding('minStages', () => this.minStages),
-        inputBinding('maxStages', () => this.settings.maxStages),
+        inputBinding('maxStages', () => {
+          this.shared.revision();
+          return this.settings.maxStages;
+        }),
         outputBinding<TeamTick>('ticked', (tick) => this.onTicked(tick)),
         outputBinding<TeamEntry>('rename', (entry) => this.editTeamName(entry)),
         outputBinding<number>('stagesChange', (value) => this.onStagesChange(value)),
@@ -125,6 +135,14 @@ export class HomePage implements OnInit, AfterViewInit {
     }
   }
 
+  get nbStages(): number {
+    return this.stageCount();
+  }
+
+  set nbStages(value: number) {
+    this.stageCount.set(value);
+  }
+
   initTeams(): void {
     this.possibleTeams.length = 0;
     // The names the players gave before are offered again, until they change them.
@@ -141,11 +159,17 @@ export class HomePage implements OnInit, AfterViewInit {
         enabled: expansionTeam ? this.settings.expansion : true,
       });
     }
+    this.redrawRows();
+  }
+
+  private redrawRows(): void {
+    this.rows.set([...this.possibleTeams]);
   }
 
   /** A row's check box: the team takes part in the next tour, or not. */
   onTicked({ entry, checked }: TeamTick): void {
     entry.active = checked;
+    this.redrawRows();
   }
 
   async editTeamName(entry: TeamEntry): Promise<void> {
@@ -182,6 +206,9 @@ export class HomePage implements OnInit, AfterViewInit {
     entry.customName = name;
     entry.teamTranslated = entry.realTeam.setCustomName(name);
     this.names.set(entry.color, name);
+    this.redrawRows();
+    // The team's record is renamed: the screens showing it redraw.
+    this.shared.touch();
   }
 
   async startTour(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, inject, Injector, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector, OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,6 +43,7 @@ export type SettingsSwitch =
 /** The settings, edited in place on the one shared record; saved when closed. */
 @Component({
   selector: 'page-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ControlLabelPipe,
     IonHeader,
@@ -93,6 +94,7 @@ export class SettingsPage implements OnDestroy {
     if (field === 'expansion') {
       this.toggleExpansion();
     }
+    this.shared.touch();
   }
 
   /** White and Pink join the team list the first time the expansion is switched on. */
@@ -104,6 +106,7 @@ export class SettingsPage implements OnDestroy {
 
   reset(): void {
     this.settings.reset();
+    this.shared.touch();
   }
 
   backUp(): void {

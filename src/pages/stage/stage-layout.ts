@@ -1,4 +1,12 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  EventEmitter,
+  inject,
+  input,
+  Output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -37,12 +45,20 @@ export async function viewTrack(screens: Screens, shared: SharedVarsService): Pr
  */
 @Component({
   selector: 'stage-layout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
   templateUrl: 'stage-layout.html',
   styleUrl: 'stage-layout.scss',
 })
 export class StageLayoutSection {
-  @Input({ required: true }) tour!: Tour;
+  readonly tour = input.required<Tour>();
+  private readonly shared = inject(SharedVarsService);
+  /** The tour's layout and whether it may still be replaced, after every change of the records. */
+  protected readonly shown = computed(() => {
+    this.shared.revision();
+    const tour = this.tour();
+    return { track: tour.track, replaceable: tour.currentStageArrived === 0 };
+  });
   @Output() readonly random = new EventEmitter<void>();
   // eslint-disable-next-line @angular-eslint/no-output-native -- no native select event inside
   @Output() readonly select = new EventEmitter<void>();

@@ -1,4 +1,13 @@
-import { afterNextRender, Component, ElementRef, inject, Injector } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -29,10 +38,9 @@ import { DevLog } from '../../app/platform/log';
 import { NavService } from '../../app/platform/nav.service';
 import { OneTap } from '../../app/platform/one-tap';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { StageSortPipe } from '../../app/stagesort.pipe';
-import { TeamSortPipe } from '../../app/teamsort.pipe';
+import { stageLists } from '../../app/stage-order';
 import { TimePipe } from '../../app/time.pipe';
-import { TimeSortPipe } from '../../app/timesort.pipe';
+import { timeOrder } from '../../app/time-order';
 import { payFinalPoints, StagePhase, stagePhase, startNextStage } from './round';
 import { RoundState } from './round-state';
 import {
@@ -41,14 +49,13 @@ import {
   squareFullNotice,
   squaresChoice,
   Text,
-  winnerDialog,
   withdrawalNotice,
 } from './stage-dialogs';
 import { randomTrack } from '../../app/library/stage-choice';
 import { Screens } from '../../app/screens/screens';
 import * as layout from './stage-layout';
 import { RowMoves } from './row-moves';
-import { TourWinners, tourWinners } from './tour-end';
+import { showWinners, TourWinners, tourWinners } from './tour-end';
 import { StageUndo } from './stage-undo';
 import { archiveTour, noteRoundEnd } from '../../app/tour-story';
 
@@ -64,6 +71,7 @@ const TEAM_RANKING_TAB = 3;
 /** The stage screen: arrivals, the end of each round, the end of the stage and of the tour. */
 @Component({
   selector: 'page-stage',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -77,7 +85,6 @@ const TEAM_RANKING_TAB = 3;
     IonIcon,
     RiderAvatar,
     TranslatePipe,
-    StageSortPipe,
     TimePipe,
     layout.StageLayoutSection,
   ],
@@ -118,6 +125,14 @@ export class StagePage {
   });
   /** The last end of round, start of stage or end of tour, to take back. */
   readonly undo = new StageUndo(this, this.language, (key) => this.text(key));
+  /** Counts the times the screen shows again: the undo history is read afresh then. */
+  private readonly entered = signal(0);
+  /** Both lists, after every change of the records; sorts the shared list in place. */
+  protected readonly order = computed(() => {
+    this.shared.revision();
+    this.entered();
+    return stageLists(this.cyclists);
+  });
 
   constructor() {
     this.takeRecords();
@@ -138,6 +153,7 @@ export class StagePage {
       this.save();
     }
     this.undo.refresh(this.firstStageUntouched());
+    this.entered.update((n) => n + 1);
   }
 
   private takeRecords(): void {
@@ -357,7 +373,7 @@ export class StagePage {
     if (this.tour.finished || this.phase !== 'over') {
       return;
     }
-    const classification = new TimeSortPipe().transform(this.cyclists);
+    const classification = timeOrder(this.cyclists);
     if (classification.length === 0) {
       return;
     }
@@ -376,31 +392,9 @@ export class StagePage {
       // Taken back whole: the winners of a tour that is not over are not named.
       return;
     }
-    void this.showWinners(classification[0]);
-  }
-
-  /** The rider's dialog, then the team's however the first is closed: its OK, or back. */
-  private async showWinners(winner: Cyclist): Promise<void> {
-    const markup = this.dialogs.markupMessages();
-    const rider = winnerDialog(this.text, markup, winner, {
-      title: 'MESSAGES.CYCLIST_WINNER_TITLE',
-      description: 'MESSAGES.CYCLIST_WINNER_DESCRIPTION',
+    void showWinners(this.dialogs, this.text, classification[0], this.teams, () => {
+      void this.nav.selectTab(TEAM_RANKING_TAB);
     });
-    const shown = await this.dialogs.show(rider);
-    if (shown === undefined) {
-      return;
-    }
-    await shown.closed;
-    // The winning team is chosen now, with the final points included.
-    const team = new TeamSortPipe().transform(this.teams)[0];
-    if (team !== undefined) {
-      const ok = () => void this.nav.selectTab(TEAM_RANKING_TAB);
-      const keys = {
-        title: 'MESSAGES.TEAM_WINNER_TITLE',
-        description: 'MESSAGES.TEAM_WINNER_DESCRIPTION',
-      };
-      await this.dialogs.show(winnerDialog(this.text, markup, team, keys, ok));
-    }
   }
 
   /** From a finished tour: one of the rankings, or the set-up screen to start a new tour. */

@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   DestroyRef,
@@ -44,6 +45,7 @@ interface TabEntry {
  */
 @Component({
   selector: 'page-tabs',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonNav, TranslatePipe],
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
@@ -165,6 +167,8 @@ export class TabsPage implements AfterViewInit, TabShell {
 
   /** A tab that cannot be shown yet (no tour started) keeps the current one. */
   enabled(index: number): boolean {
+    // Read on every drawing: the bar redraws after each change of the records.
+    this.shared.revision();
     return index === 0 || this.tour.started;
   }
 

@@ -1,4 +1,12 @@
-import { Component, ElementRef, inject, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  signal,
+  ViewChild,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -11,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter, mail, people, shareSocial, trophy } from 'ionicons/icons';
-import { CountWordPipe } from '../../app/i18n/counts';
+import { countWords } from '../../app/i18n/counts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Cyclist } from '../../app/model/cyclist';
 import { Team } from '../../app/model/team';
@@ -22,7 +30,7 @@ import { Device } from '../../app/platform/device';
 import { DevLog } from '../../app/platform/log';
 import { Screenshot, SocialSharing } from '../../app/platform/share';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { TeamSortPipe } from '../../app/teamsort.pipe';
+import { teamOrder } from '../../app/team-order';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
 addIcons({ people, trophy, shareSocial, logoFacebook, logoTwitter, mail });
@@ -35,9 +43,9 @@ const SCREENSHOT_QUALITY = 80;
 /** The team classification, and the sharing of the winner once the tour is finished. */
 @Component({
   selector: 'page-teamchart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ControlLabelPipe,
-    CountWordPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -48,7 +56,6 @@ const SCREENSHOT_QUALITY = 80;
     IonFabButton,
     IonFabList,
     TranslatePipe,
-    TeamSortPipe,
   ],
   templateUrl: 'teamchart.html',
   styleUrls: ['../../app/components/ranking.scss', 'teamchart.scss'],
@@ -57,10 +64,40 @@ export class TeamChartPage {
   readonly teams: Team[];
   readonly cyclists: Cyclist[];
   readonly tour: Tour;
-  sharedHidden = false;
-  emailSharedHidden = true;
-  facebookSharedHidden = true;
-  twitterSharedHidden = true;
+  /** Which share buttons show: the phone's answers come back later, so these are signals. */
+  private readonly hidden = {
+    shared: signal(false),
+    email: signal(true),
+    facebook: signal(true),
+    twitter: signal(true),
+  };
+  private readonly shared = inject(SharedVarsService);
+  /** The team order, after every change of the records. */
+  protected readonly ranking = computed(() => {
+    this.shared.revision();
+    return teamOrder(this.teams);
+  });
+  protected readonly words = countWords();
+
+  get sharedHidden(): boolean {
+    return this.hidden.shared();
+  }
+
+  set sharedHidden(value: boolean) {
+    this.hidden.shared.set(value);
+  }
+
+  get emailSharedHidden(): boolean {
+    return this.hidden.email();
+  }
+
+  get facebookSharedHidden(): boolean {
+    return this.hidden.facebook();
+  }
+
+  get twitterSharedHidden(): boolean {
+    return this.hidden.twitter();
+  }
 
   /** The part of the screen that the e-mailed picture shows. */
   @ViewChild('capture') captureArea?: ElementRef<HTMLElement>;
@@ -70,14 +107,12 @@ export class TeamChartPage {
   private readonly screenshot = inject(Screenshot);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DevLog);
-  private readonly teamSort = new TeamSortPipe();
 
   constructor() {
     inject(LanguageChoice).apply();
-    const shared = inject(SharedVarsService);
-    this.teams = shared.getTeams();
-    this.cyclists = shared.getCyclists();
-    this.tour = shared.getTour();
+    this.teams = this.shared.getTeams();
+    this.cyclists = this.shared.getCyclists();
+    this.tour = this.shared.getTour();
     this.checkSharing();
   }
 
@@ -90,17 +125,17 @@ export class TeamChartPage {
     const ignore = (): void => undefined;
     void this.sharing.canShareViaEmail().then((yes) => {
       if (yes) {
-        this.emailSharedHidden = false;
+        this.hidden.email.set(false);
       }
     }, ignore);
     void this.sharing.canShareVia(prefix + 'facebook').then((yes) => {
       if (yes) {
-        this.facebookSharedHidden = false;
+        this.hidden.facebook.set(false);
       }
     }, ignore);
     void this.sharing.canShareVia(prefix + 'twitter').then((yes) => {
       if (yes) {
-        this.twitterSharedHidden = false;
+        this.hidden.twitter.set(false);
       }
     }, ignore);
   }
@@ -111,6 +146,8 @@ export class TeamChartPage {
   }
 
   listHidden(): boolean {
+    // Read on every drawing: the screen redraws after each change of the records.
+    this.shared.revision();
     return this.tour.stage === 1 && this.tour.currentStagePosition === 1;
   }
 
@@ -144,7 +181,7 @@ export class TeamChartPage {
 
   /** The team that the tour's winner dialog named. */
   winner(): Team | undefined {
-    return this.teamSort.transform(this.teams)[0];
+    return teamOrder(this.teams)[0];
   }
 
   /** The texts shared for the winning team. */

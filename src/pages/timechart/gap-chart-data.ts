@@ -2,7 +2,7 @@ import { Cyclist } from '../../app/model/cyclist';
 import { completedStages, stageOver } from '../../app/model/stage-progress';
 import { RiderTime, timesOf, TourStory } from '../../app/model/stage-times';
 import { Tour } from '../../app/model/tour';
-import { TimeSortPipe } from '../../app/timesort.pipe';
+import { timeOrder } from '../../app/time-order';
 
 /** One rider's line: his gap to the leader after each stage, null where it is not known. */
 export interface GapLine {
@@ -46,7 +46,7 @@ export function gapChartData(
   for (let stage = 1; stage <= completedStages(tour, cyclists); stage++) {
     stages.push(stage);
   }
-  const ranked = new TimeSortPipe().transform([...cyclists]);
+  const ranked = timeOrder([...cyclists]);
   const order = [...ranked, ...cyclists.filter((rider) => !ranked.includes(rider))];
   const gaps = new Map<Cyclist, (number | null)[]>(order.map((rider) => [rider, []]));
   for (const stage of stages) {

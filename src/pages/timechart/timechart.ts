@@ -1,4 +1,13 @@
-import { Component, ElementRef, inject, OnDestroy, ViewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  OnDestroy,
+  signal,
+  ViewChild,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,7 +18,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trophy } from 'ionicons/icons';
 import { RiderAvatar } from '../../app/components/rider-avatar';
-import { CountWordPipe } from '../../app/i18n/counts';
+import { countWords } from '../../app/i18n/counts';
 import { textFrom } from '../../app/i18n/extra-texts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { STORY_TEXTS, StoryTextKey } from '../../app/i18n/story-texts';
@@ -21,7 +30,7 @@ import { Tour } from '../../app/model/tour';
 import { darkScheme, teamTextColor } from '../../app/model/team-names';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { TimePipe } from '../../app/time.pipe';
-import { TimeSortPipe } from '../../app/timesort.pipe';
+import { timeOrder } from '../../app/time-order';
 import { storedStory } from '../../app/tour-story';
 import type { GapChart } from './gap-chart';
 import { GapChartData, gapChartData } from './gap-chart-data';
@@ -32,6 +41,7 @@ addIcons({ trophy });
 /** The general time classification. It changes nothing: it draws from the shared records. */
 @Component({
   selector: 'page-timechart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -40,10 +50,8 @@ addIcons({ trophy });
     IonIcon,
     IonBadge,
     RiderAvatar,
-    CountWordPipe,
     TranslatePipe,
     TimePipe,
-    TimeSortPipe,
   ],
   templateUrl: 'timechart.html',
   styleUrls: ['../../app/components/ranking.scss', 'timechart.scss'],
@@ -54,8 +62,16 @@ export class TimeChartPage implements OnDestroy {
   readonly cyclists: Cyclist[];
   readonly tour: Tour;
   /** The gaps after each completed stage, as the chart draws them, and each line's look. */
-  chart: GapChartData = { stages: [], lines: [] };
-  lineStyles: GapLineStyle[] = [];
+  private readonly story = signal<{ chart: GapChartData; lineStyles: GapLineStyle[] }>({
+    chart: { stages: [], lines: [] },
+    lineStyles: [],
+  });
+  /** The general time order, after every change of the records. */
+  protected readonly ranking = computed(() => {
+    this.shared.revision();
+    return timeOrder(this.cyclists);
+  });
+  protected readonly words = countWords();
 
   private readonly shared = inject(SharedVarsService);
   private readonly translate = inject(TranslateService);
@@ -92,16 +108,25 @@ export class TimeChartPage implements OnDestroy {
     this.gapChart = undefined;
   }
 
+  get chart(): GapChartData {
+    return this.story().chart;
+  }
+
+  get lineStyles(): GapLineStyle[] {
+    return this.story().lineStyles;
+  }
+
   text(key: StoryTextKey): string {
     return textFrom(STORY_TEXTS, key, this.language);
   }
 
   private readChart(): void {
-    this.chart = gapChartData(storedStory(this.shared), this.tour, this.cyclists);
+    const chart = gapChartData(storedStory(this.shared), this.tour, this.cyclists);
     const dark = darkScheme();
-    this.lineStyles = this.chart.lines.map((line) =>
+    const lineStyles = chart.lines.map((line) =>
       lineStyle(line.rider.team.color, line.rider.name, dark),
     );
+    this.story.set({ chart, lineStyles });
   }
 
   private async drawChart(): Promise<void> {
@@ -139,6 +164,8 @@ export class TimeChartPage implements OnDestroy {
 
   /** Nothing to rank before the first rider of the tour has been placed. */
   listHidden(): boolean {
+    // Read on every drawing: the screen redraws after each change of the records.
+    this.shared.revision();
     return this.tour.stage === 1 && this.tour.currentStagePosition === 1;
   }
 

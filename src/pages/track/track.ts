@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   inject,
@@ -67,6 +68,7 @@ export function canSelect(track: Track, tour: Tour, readonly: boolean, players: 
 /** The stage view: one stage drawn large, its tiles, credit and height profile. */
 @Component({
   selector: 'page-track',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ControlLabelPipe,
     IonHeader,
@@ -145,6 +147,9 @@ export class TrackPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   title(): string {
+    // Read on every drawing: the view redraws after each change of the records (the designer
+    // saves the very stage shown here).
+    this.shared.revision();
     return this.unreadable ? this.text('RECEIVED_TITLE') : this.track.name;
   }
 

@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
   AfterViewInit,
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   HostListener,
@@ -8,6 +9,7 @@ import {
   Input,
   OnDestroy,
   OnInit,
+  signal,
   ViewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -47,7 +49,7 @@ import {
   StageDraft,
   VANTREL_ROW,
 } from './stage-draft';
-import { ValuesPipe } from './values.pipe';
+import { valuesOf } from './values-of';
 import { overlapNote, saveDespiteOverlaps } from './overlap-check';
 import { stageOverlaps } from '../../app/library/overlaps';
 
@@ -59,6 +61,7 @@ export const ANGLE_DELAY_MS = 700;
 /** The stage designer: a stack of tile sides from a start tile to a finish tile. */
 @Component({
   selector: 'page-trackdesigner',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
     ControlLabelPipe,
@@ -72,7 +75,6 @@ export const ANGLE_DELAY_MS = 700;
     IonInput,
     IonRange,
     TranslatePipe,
-    ValuesPipe,
     PieceLabelsComponent,
   ],
   templateUrl: 'trackdesigner.html',
@@ -86,7 +88,8 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
 
   readonly settings: Settings;
   readonly tour: Tour;
-  readonly pieces: Map<string, Piece>;
+  /** The palette's tiles; the catalogue does not change while the designer is open. */
+  readonly palette: readonly Piece[];
   readonly bases = BASE_ROW;
   readonly vantrels = VANTREL_ROW;
   readonly quenfolds = QUENFOLD_ROW;
@@ -109,11 +112,13 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   /** The wait for the slider to stand still, and the angle it will then apply. */
   private pendingAngle: ReturnType<typeof setTimeout> | undefined;
   private pendingValue: unknown;
+  /** Counts drawings done outside a tap (slider's wait, late pictures), so the view redraws. */
+  private readonly drawings = signal(0);
 
   constructor() {
     this.settings = this.shared.getSettings();
     this.tour = this.shared.getTour();
-    this.pieces = this.shared.pieces;
+    this.palette = valuesOf(this.shared.pieces);
     this.tab = this.nav.currentTab();
     this.draft = new StageDraft(undefined);
     // The browser's back button asks like the header's while this tab is the one shown. The
@@ -176,10 +181,8 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  @HostListener('window:resize')
-  onResize(): void {
-    // Refreshes the content offset, which follows the drawing's displayed height.
-  }
+  /** Refreshes the content offset, which follows the drawing's displayed height. */
+  @HostListener('window:resize') onResize(): void {}
 
   isTrackStarted(): boolean {
     return this.draft.isStarted();
@@ -290,6 +293,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     const value = this.pendingValue;
     this.dropPendingAngle();
     this.angleChange(value);
+    this.drawings.update((n) => n + 1);
   }
 
   private dropPendingAngle(): void {
@@ -310,6 +314,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
    * line above it (kept off the drawing, where it would hide labels) and a small gap.
    */
   getContentTopOffset(): number {
+    this.drawings();
     if (!this.isTrackStarted()) {
       return 0;
     }
@@ -437,6 +442,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       if (complete) {
         canvas?.setAttribute('data-drawn', '');
       }
+      this.drawings.update((n) => n + 1);
     });
     return angle;
   }

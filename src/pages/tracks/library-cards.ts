@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   ComponentRef,
@@ -9,7 +10,6 @@ import {
   inject,
   Injectable,
   Input,
-  NgZone,
   QueryList,
   ViewChild,
   ViewChildren,
@@ -48,6 +48,7 @@ interface CardDrawing {
  */
 @Component({
   selector: 'library-cards',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, CardCanvas],
   templateUrl: 'library-cards.html',
   styleUrl: 'library-cards.scss',
@@ -64,7 +65,6 @@ export class LibraryCards {
   private readonly shared = inject(SharedVarsService);
   private readonly screens = inject(Screens);
   private readonly changes = inject(ChangeDetectorRef);
-  private readonly zone = inject(NgZone);
   private readonly translate = inject(TranslateService);
   private readonly drawings = new WeakMap<HTMLCanvasElement, CardDrawing>();
 
@@ -73,6 +73,8 @@ export class LibraryCards {
   }
 
   get userTracks(): Track[] {
+    // Read on every drawing: the list redraws after each change of the records.
+    this.shared.revision();
     return this.shared.userTracks;
   }
 
@@ -145,13 +147,10 @@ export class LibraryCards {
 
   /** Starts decoding every picture the list needs at once, while the screen slides in. */
   warmPictures(): void {
-    // Pictures and drawings change nothing that the screen binds: no change detection for them.
-    this.zone.runOutsideAngular(() =>
-      warmPictures([
-        ...this.tracks.filter((t) => this.isListed(t)),
-        ...this.userTracks.filter((t) => this.isUserListed(t)),
-      ]),
-    );
+    warmPictures([
+      ...this.tracks.filter((t) => this.isListed(t)),
+      ...this.userTracks.filter((t) => this.isUserListed(t)),
+    ]);
   }
 
   /**
@@ -166,15 +165,13 @@ export class LibraryCards {
     context.canvas.width = 56;
     context.canvas.height = 32;
     const engine = new TrackEngine(this.shared);
-    this.zone.runOutsideAngular(() => {
-      for (const track of this.tracks) {
-        if (this.isListed(track)) {
-          // A surface each, as on the cards: a stage still waiting for a picture is not
-          // superseded by the next one.
-          engine.drawTrack(new SeparateSurface(context), track, false);
-        }
+    for (const track of this.tracks) {
+      if (this.isListed(track)) {
+        // A surface each, as on the cards: a stage still waiting for a picture is not
+        // superseded by the next one.
+        engine.drawTrack(new SeparateSurface(context), track, false);
       }
-    });
+    }
   }
 
   openCard(track: Track): void {
@@ -223,15 +220,13 @@ export class LibraryCards {
     const canvas = card.element;
     canvas.removeAttribute('data-drawn');
     const { engine, surface } = drawing;
-    this.zone.runOutsideAngular(() => {
-      const marked = stageOverlaps(card.cardTrack.pieces).pieces;
-      engine.drawTrack(surface, card.cardTrack, false, false, marked);
-      void engine.whenDrawn().then((complete) => {
-        if (complete) {
-          canvas.setAttribute('data-drawn', '');
-          done?.();
-        }
-      });
+    const marked = stageOverlaps(card.cardTrack.pieces).pieces;
+    engine.drawTrack(surface, card.cardTrack, false, false, marked);
+    void engine.whenDrawn().then((complete) => {
+      if (complete) {
+        canvas.setAttribute('data-drawn', '');
+        done?.();
+      }
     });
   }
 }

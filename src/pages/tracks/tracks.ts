@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   ComponentRef,
   inject,
@@ -6,6 +7,7 @@ import {
   Input,
   OnDestroy,
   OnInit,
+  signal,
   ViewChild,
   ViewContainerRef,
 } from '@angular/core';
@@ -38,6 +40,7 @@ export function prepareLibrary(injector: Injector): void {
 /** The stage library screen: its header, and the card list. */
 @Component({
   selector: 'page-tracks',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ControlLabelPipe, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
   templateUrl: 'tracks.html',
   styleUrl: 'tracks.scss',
@@ -56,10 +59,14 @@ export class TracksPage implements OnInit, OnDestroy {
   private readonly language = inject(LanguageChoice).apply();
   private cards?: ComponentRef<LibraryCards>;
   /** The own stage just deleted in the designer, while the library offers to undo it. */
-  deleted: DeletedStage | undefined;
+  private readonly offered = signal<DeletedStage | undefined>(undefined);
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
 
   readonly deletedText = extraText('STAGE_DELETED', this.language);
+
+  get deleted(): DeletedStage | undefined {
+    return this.offered();
+  }
 
   ngOnInit(): void {
     const cards = this.prebuilt.take();
@@ -108,14 +115,14 @@ export class TracksPage implements OnInit, OnDestroy {
 
   private offerUndo(deleted: DeletedStage): void {
     this.closeUndo();
-    this.deleted = deleted;
+    this.offered.set(deleted);
     this.undoTimer = setTimeout(() => this.closeUndo(), UNDO_OFFER_MS);
   }
 
   private closeUndo(): void {
     clearTimeout(this.undoTimer);
     this.undoTimer = undefined;
-    this.deleted = undefined;
+    this.offered.set(undefined);
   }
 
   async createTrack(): Promise<void> {

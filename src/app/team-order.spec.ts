@@ -1,5 +1,5 @@
 import { Team } from './model/team';
-import { TeamSortPipe } from './teamsort.pipe';
+import { teamOrder } from './team-order';
 
 interface Row {
   color: string;
@@ -24,9 +24,7 @@ function build(rows: Row[]): Team[] {
   });
 }
 
-describe('TeamSortPipe', () => {
-  const pipe = new TeamSortPipe();
-
+describe('teamOrder', () => {
   it.each<{ name: string; rows: Row[]; order: string[] }>([
     {
       name: 'more points first',
@@ -75,7 +73,7 @@ describe('TeamSortPipe', () => {
     },
   ])('$name', ({ rows, order }) => {
     const list = build(rows);
-    expect(pipe.transform(list).map((t) => t.color)).toEqual(order);
+    expect(teamOrder(list).map((t) => t.color)).toEqual(order);
     expect(list.map((t) => t.color)).toEqual(rows.map((r) => r.color));
   });
 });

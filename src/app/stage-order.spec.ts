@@ -1,6 +1,6 @@
 import { Cyclist } from './model/cyclist';
 import { Team } from './model/team';
-import { StageSortPipe } from './stagesort.pipe';
+import { stageLists, stageOrder } from './stage-order';
 
 function riders(): Record<string, Cyclist> {
   const teams = Object.fromEntries(
@@ -16,14 +16,12 @@ function riders(): Record<string, Cyclist> {
 
 const label = (list: Cyclist[]) => list.map((c) => c.team.color + c.name.charAt(0));
 
-describe('StageSortPipe', () => {
-  const pipe = new StageSortPipe();
-
+describe('stageOrder', () => {
   it('sorts the given list in place and returns it', () => {
     const r = riders();
     const list = [r['RedR'], r['BlueR']];
     r['BlueR'].currentStagePosition = 1;
-    expect(pipe.transform(list, false)).toBe(list);
+    expect(stageOrder(list, false)).toBe(list);
     expect(label(list)).toEqual(['BlueR', 'RedR']);
   });
 
@@ -41,7 +39,7 @@ describe('StageSortPipe', () => {
     set(r['BlackR'], 100, 3, 4);
     set(r['RedS'], 3, 2, 3);
     const list = [r['GreenR'], r['RedS'], r['GreenS'], r['BlackR'], r['RedR'], r['BlueS']];
-    pipe.transform(list, false);
+    stageOrder(list, false);
     expect(label(list)).toEqual(['BlueS', 'RedR', 'RedS', 'GreenS', 'BlackR', 'GreenR']);
   });
 
@@ -51,7 +49,7 @@ describe('StageSortPipe', () => {
     r['BlueR'].team.points = 0;
     r['GreenR'].team.points = 2;
     const list = Object.values(r);
-    pipe.transform(list, true);
+    stageOrder(list, true);
     expect(label(list)).toEqual([
       'BlackR',
       'BlackS',
@@ -72,16 +70,16 @@ describe('StageSortPipe', () => {
     const r = riders();
     r['BlueR'].team.points = 1;
     const list = [r['RedR'], r['BlueR'], r['BlackR']];
-    pipe.transform(list, false);
+    stageOrder(list, false);
     expect(label(list)).toEqual(['BlueR', 'BlackR', 'RedR']);
   });
 
   it('keeps the list order of two riders equal on every key', () => {
     const r = riders();
     const list = [r['RedS'], r['RedR']];
-    pipe.transform(list, true);
+    stageOrder(list, true);
     expect(label(list)).toEqual(['RedS', 'RedR']);
-    pipe.transform(list, false);
+    stageOrder(list, false);
     expect(label(list)).toEqual(['RedS', 'RedR']);
   });
 
@@ -90,7 +88,23 @@ describe('StageSortPipe', () => {
     r['RedR'].currentStagePosition = 2;
     r['BlueR'].currentStagePosition = 100;
     const list = [r['RedR'], r['BlueR']];
-    pipe.transform(list, true);
+    stageOrder(list, true);
     expect(label(list)).toEqual(['BlueR', 'RedR']);
+  });
+});
+
+describe('stageLists', () => {
+  it('gives each list in its own order and leaves the shared list in the race order', () => {
+    const r = riders();
+    r['RedR'].currentStagePosition = 1;
+    r['BlueR'].currentStagePosition = 2;
+    r['GreenR'].team.points = 3;
+    const list = [r['GreenR'], r['BlueR'], r['RedR'], r['BlackR']];
+    const { arrived, race } = stageLists(list);
+    expect(label(arrived)).toEqual(['RedR', 'BlueR', 'GreenR', 'BlackR']);
+    expect(label(race)).toEqual(['BlackR', 'GreenR', 'BlueR', 'RedR']);
+    expect(label(list)).toEqual(label(race));
+    expect(arrived).not.toBe(list);
+    expect(race).not.toBe(list);
   });
 });

@@ -1,6 +1,6 @@
 import { Cyclist } from './model/cyclist';
 import { Team } from './model/team';
-import { TimeSortPipe } from './timesort.pipe';
+import { timeOrder } from './time-order';
 
 interface Row {
   id: string;
@@ -29,9 +29,7 @@ function build(rows: Row[]): Cyclist[] {
   });
 }
 
-describe('TimeSortPipe', () => {
-  const pipe = new TimeSortPipe();
-
+describe('timeOrder', () => {
   it.each<{ name: string; rows: Row[]; order: string[] }>([
     {
       name: 'lower time first',
@@ -81,7 +79,7 @@ describe('TimeSortPipe', () => {
   ])('$name', ({ rows, order }) => {
     const list = build(rows);
     const before = [...list];
-    expect(pipe.transform(list).map((c) => c.name)).toEqual(order);
+    expect(timeOrder(list).map((c) => c.name)).toEqual(order);
     // The shared list itself is left as it was.
     expect(list).toEqual(before);
     expect(list.map((c) => c.name)).toEqual(rows.map((r) => r.id));
