@@ -40,8 +40,12 @@ export class FakeDevice extends Device {
 
 export class RecordingNotices extends StorageNotices {
   count = 0;
+  unreadableTours = 0;
   writeFailed(): void {
     this.count++;
+  }
+  tourUnreadable(): void {
+    this.unreadableTours++;
   }
 }
 

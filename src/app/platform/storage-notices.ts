@@ -32,10 +32,15 @@ const STORAGE_FULL: Record<string, { header: string; message: string }> = {
   },
 };
 
-/** Tells the players, once per run, that the device refuses to store the tour. */
+/** Tells the players what became of the stored tour when the device fails it. */
 export abstract class StorageNotices {
-  /** `full`: the device is out of space; otherwise the tour could not be written at all. */
+  /**
+   * Once per run: the device refuses to store the tour. `full`: it is out of space; otherwise
+   * the tour could not be written at all.
+   */
   abstract writeFailed(full: boolean): void;
+  /** At start: the stored tour could not be read, and a new one begins (the old one kept aside). */
+  abstract tourUnreadable(): void;
 }
 
 @Injectable()
@@ -54,5 +59,16 @@ export class AlertStorageNotices extends StorageNotices {
         };
     // Asked for on first use: a device that stores fine never needs the dialogs.
     void this.injector.get(Dialogs).notice(texts.header, texts.message, 'OK');
+  }
+
+  tourUnreadable(): void {
+    const language = this.device.language();
+    void this.injector
+      .get(Dialogs)
+      .notice(
+        extraText('TOUR_UNREADABLE_TITLE', language),
+        extraText('TOUR_UNREADABLE_MESSAGE', language),
+        'OK',
+      );
   }
 }

@@ -330,6 +330,14 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       );
       return;
     }
+    if (this.draft.nameTaken(this.shared.userTracks)) {
+      await this.dialogs.notice(
+        extraText('STAGE_NAME_TAKEN_TITLE', this.language),
+        extraText('STAGE_NAME_TAKEN_MESSAGE', this.language).replace('{name}', this.track.name),
+        this.t('MESSAGES.OK'),
+      );
+      return;
+    }
     const [cancel, save] = [this.t('MESSAGES.CANCEL'), this.t('TRACKDESIGNER.SAVE')];
     if (
       !(await saveDespiteOverlaps(this.dialogs, this.track.pieces, this.language, cancel, save))
