@@ -83,10 +83,12 @@ export function tourFrom(stored: StoredObject, reading = newReading()): Tour {
     const fromTrack = newReading();
     tour.track = storedTrackFrom(stored['track'] as StoredObject, fromTrack) ?? null;
     if (tour.track === null) {
+      // A stage longer than any: the tour goes on without a layout chosen.
       reading.dropped.push('track');
+    } else {
+      reading.dropped.push(...fromTrack.dropped.map((field) => 'track.' + field));
+      reading.held.push(...fromTrack.held.map((field) => 'track.' + field));
     }
-    reading.dropped.push(...fromTrack.dropped.map((field) => 'track.' + field));
-    reading.held.push(...fromTrack.held.map((field) => 'track.' + field));
   }
   return tour;
 }
