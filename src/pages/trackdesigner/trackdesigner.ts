@@ -48,6 +48,7 @@ import {
   VANTREL_ROW,
 } from './stage-draft';
 import { ValuesPipe } from './values.pipe';
+import { nameFree } from './name-check';
 import { overlapNote, saveDespiteOverlaps } from './overlap-check';
 import { stageOverlaps } from '../../app/library/overlaps';
 
@@ -330,12 +331,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       );
       return;
     }
-    if (this.draft.nameTaken(this.shared.userTracks)) {
-      await this.dialogs.notice(
-        extraText('STAGE_NAME_TAKEN_TITLE', this.language),
-        extraText('STAGE_NAME_TAKEN_MESSAGE', this.language).replace('{name}', this.track.name),
-        this.t('MESSAGES.OK'),
-      );
+    if (!(await nameFree(this.dialogs, this.draft, this.shared.userTracks, this.language))) {
       return;
     }
     const [cancel, save] = [this.t('MESSAGES.CANCEL'), this.t('TRACKDESIGNER.SAVE')];
