@@ -74,7 +74,7 @@ const HELD: {
   seeded: Record<string, string>;
   key: string;
   title: string;
-  /** Riders the time ranking shows: none before a stage is completed. */
+  /** Riders the time ranking shows, two a team in the team ranking: none before a stage is completed. */
   ranked: number;
 }[] = [
   {
@@ -122,7 +122,7 @@ test.describe('stored values out of range are held within it', () => {
       await expect(page.locator('page-timechart .ranking .row')).toHaveCount(ranked);
       await goToTab(page, 'Team ranking');
       const teams = page.locator('page-teamchart .ranking .row');
-      await expect(teams).toHaveCount(2);
+      await expect(teams).toHaveCount(ranked / 2);
       for (const text of await teams.allTextContents()) {
         expect(text.length).toBeLessThan(400);
       }
@@ -253,11 +253,16 @@ test.describe('one unreadable key of the tour', () => {
       const seeded = { ...tourWith({ stage: 2, startedStages: 1 }), [key]: '{"cut' };
       await seedStorage(page, seeded);
       await page.goto('/');
-      const notice = page.getByRole('alertdialog', { name: 'Tour could not be read' });
-      await expect(notice).toContainText('The saved tour is damaged, so a new one begins.');
-      await notice.getByRole('button', { name: 'OK' }).click();
-      await expect(notice).toHaveCount(0);
-      await expect(page.getByRole('tab', { name: 'Stage' })).toBeDisabled();
+      // Said on the set-up screen, where the player goes on: no dialog stands in the way.
+      const notice = home(page).getByRole('status');
+      await expect(notice).toHaveText(
+        'The saved tour is damaged, so a new one begins. The damaged data is kept on the device and has not been deleted.',
+      );
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page.getByRole('tab', { name: 'Stage' })).toHaveAttribute(
+        'aria-disabled',
+        'true',
+      );
       for (const kept of ['tour', 'teams', 'cyclists']) {
         expect(await storedText(page, kept + '.unreadable')).toBe(seeded[kept]);
       }
@@ -269,6 +274,7 @@ test.describe('one unreadable key of the tour', () => {
       for (const kept of ['tour', 'teams', 'cyclists']) {
         expect(await storedText(page, kept + '.unreadable')).toBe(seeded[kept]);
       }
+      await goToTab(page, 'Start');
       await expect(notice).toHaveCount(0);
     });
   }

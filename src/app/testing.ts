@@ -44,7 +44,8 @@ export class RecordingNotices extends StorageNotices {
   writeFailed(): void {
     this.count++;
   }
-  tourUnreadable(): void {
+  override tourUnreadable(): void {
+    super.tourUnreadable();
     this.unreadableTours++;
   }
 }

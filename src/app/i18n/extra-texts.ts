@@ -243,13 +243,6 @@ export const EXTRA_TEXTS = {
     it: 'vengono tenuti solo i primi 20',
     pl: 'zostanie zachowanych tylko 20 pierwszych',
   },
-  TOUR_UNREADABLE_TITLE: {
-    en: 'Tour could not be read',
-    fr: 'Tour illisible',
-    es: 'No se pudo leer el Tour',
-    it: 'Impossibile leggere il Tour',
-    pl: 'Nie można odczytać wyścigu',
-  },
   TOUR_UNREADABLE_MESSAGE: {
     en: 'The saved tour is damaged, so a new one begins. The damaged data is kept on the device and has not been deleted.',
     fr: "Le Tour enregistré est endommagé : un nouveau Tour commence. Les données endommagées sont conservées sur l'appareil et n'ont pas été effacées.",

@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector, signal } from '@angular/core';
 import { extraText } from '../i18n/extra-texts';
 import { Device } from './device';
 import { Dialogs } from './dialogs';
@@ -39,8 +39,16 @@ export abstract class StorageNotices {
    * the tour could not be written at all.
    */
   abstract writeFailed(full: boolean): void;
-  /** At start: the stored tour could not be read, and a new one begins (the old one kept aside). */
-  abstract tourUnreadable(): void;
+  /**
+   * Set at start when the stored tour could not be read and a new one begins (the old one kept
+   * aside): the set-up screen says so until a tour is started. Not a dialog, which would stand
+   * in the way of the set-up the player turns to.
+   */
+  readonly tourLost = signal(false);
+
+  tourUnreadable(): void {
+    this.tourLost.set(true);
+  }
 }
 
 @Injectable()
@@ -59,16 +67,5 @@ export class AlertStorageNotices extends StorageNotices {
         };
     // Asked for on first use: a device that stores fine never needs the dialogs.
     void this.injector.get(Dialogs).notice(texts.header, texts.message, 'OK');
-  }
-
-  tourUnreadable(): void {
-    const language = this.device.language();
-    void this.injector
-      .get(Dialogs)
-      .notice(
-        extraText('TOUR_UNREADABLE_TITLE', language),
-        extraText('TOUR_UNREADABLE_MESSAGE', language),
-        'OK',
-      );
   }
 }
