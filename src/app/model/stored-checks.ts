@@ -4,7 +4,7 @@ import { isJsonObject as isObject } from './json-shape';
 import { isRestoreUndo } from './restore-undo';
 import { isFinisherList, isSquareCounters } from './round-records';
 import { Settings, SETTINGS_RANGES } from './settings';
-import { isRiderName, isTeamColor, storyFrom } from './stage-times';
+import { isTeamColor, storyFrom } from './stage-times';
 import { TEXT_LIMIT } from './stored-limits';
 import {
   isRiderList,
@@ -90,8 +90,8 @@ const READERS: Record<string, (value: unknown, reading: Reading) => boolean> = {
       return false;
     }
     for (const stored of value) {
-      if (!isTeamColor(riderColor(stored)) || !isRiderName(stored['name'])) {
-        reading.dropped.push('name');
+      if (!isTeamColor(riderColor(stored))) {
+        reading.dropped.push('team');
       } else {
         riderFrom(stored, teamOf(stored), reading);
       }

@@ -1,7 +1,6 @@
 import { Cyclist } from './cyclist';
 import { capNumbers, copyKnownFields, cutText, cutTexts } from './field-copy';
 import { isJsonObject as isObject } from './json-shape';
-import { RIDER_NAMES } from './stage-times';
 import {
   MOST_SQUARES,
   NOT_PLACED,
@@ -34,16 +33,11 @@ export const isTeamList = (v: unknown) =>
   v.every(isTeamObject) &&
   new Set(v.map((team) => team['color'])).size === v.length;
 
-/** Every rider once, by his team's colour and his name: two riders a team at most. */
+/** Every rider once, by his team's colour and his name; no more riders than a tour has. */
 export const isRiderList = (v: unknown) =>
   Array.isArray(v) &&
   v.length <= RIDER_LIMIT &&
-  v.every(
-    (c) =>
-      isObject(c) &&
-      isTeamObject(c['team']) &&
-      (RIDER_NAMES as readonly unknown[]).includes(c['name']),
-  ) &&
+  v.every((c) => isObject(c) && isTeamObject(c['team']) && typeof c['name'] === 'string') &&
   new Set(v.map((c) => c['team']['color'] + '/' + c['name'])).size === v.length;
 
 export const isTour = (v: unknown) =>
@@ -161,6 +155,7 @@ export function riderFrom(stored: StoredObject, team: Team, reading = newReading
   const rider = new Cyclist(team, '');
   reading.dropped.push(...copyKnownFields(rider, stored, ['team']));
   reading.held.push(...capNumbers(rider, RIDER_COUNTS));
+  reading.held.push(...cutTexts(rider, ['name'], TEXT_LIMIT));
   const position = rider.currentStagePosition;
   if (
     position !== NOT_PLACED &&
