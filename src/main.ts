@@ -3,7 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 import { noteStartupWork } from './app/platform/device-speed';
-import { storedTextProblem } from './app/journal-checks';
+import { storedTextProblem } from './app/model/stored-checks';
 import { restoreNewestSave } from './app/platform/save-journal';
 
 // A save that a killed browser kept only in the journal is put back before anything reads the

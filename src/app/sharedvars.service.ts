@@ -3,7 +3,6 @@ import { Cyclist } from './model/cyclist';
 import { Piece } from './model/piece';
 import { Settings, SETTINGS_RANGES } from './model/settings';
 import { Team } from './model/team';
-import { TEAM_COLORS } from './model/team-names';
 import { Tour } from './model/tour';
 import { Track } from './model/track';
 import { LanguageChoice } from './i18n/language';
@@ -13,84 +12,27 @@ import { DevLog } from './platform/log';
 import { KeyValueStorage } from './platform/storage';
 import { measuringSaves, SaveJournal } from './platform/save-journal';
 import { StorageNotices } from './platform/storage-notices';
+import { capNumbers, copyKnownFields } from './model/field-copy';
 import {
-  capNumbers,
-  copyKnownFields,
-  copyTypedFields,
-  FieldKind,
-  keepUnreadable,
-  readStoredJson,
-} from './platform/stored-json';
+  isRiderList,
+  isTeamList,
+  isTour,
+  riderColor,
+  riderFrom,
+  teamFrom,
+  tourFrom,
+} from './model/stored-tour';
+import { isTrackList, newReading, Reading, trackFrom, userTracksFrom } from './model/stored-track';
+import { keepUnreadable, readStoredJson } from './platform/stored-json';
 import { isJsonObject as isObject } from './model/json-shape';
 
 type StoredObject = Record<string, unknown>;
 
-function isTeamObject(value: unknown): boolean {
-  return (
-    isObject(value) &&
-    typeof value['color'] === 'string' &&
-    (TEAM_COLORS as readonly string[]).indexOf(value['color']) !== -1
-  );
-}
+// The readers live with the records; the service's users keep importing them from here.
+export { isRiderList, isTeamList, isTour, isTrackList };
 
-// Entries of the piece list that are no piece are dropped one by one when the track is built.
-function isTrackObject(value: unknown): boolean {
-  return isObject(value) && (value['pieces'] === undefined || Array.isArray(value['pieces']));
-}
-
-export const isTeamList = (v: unknown) => Array.isArray(v) && v.every(isTeamObject);
-export const isRiderList = (v: unknown) =>
-  Array.isArray(v) && v.every((c) => isObject(c) && isTeamObject(c['team']));
-export const isTour = (v: unknown) =>
-  isObject(v) && (v['track'] == null || isTrackObject(v['track']));
-export const isTrackList = (v: unknown) => Array.isArray(v) && v.every(isTrackObject);
-
-/** What each stored field of a stage must hold; the pieces are built one by one. */
-const TRACK_FIELDS: Record<string, FieldKind> = {
-  name: 'text',
-  designer: 'text',
-  official: 'flag',
-  vantrelExpansion: 'flag',
-  futureExpansion: 'flag',
-  startAngle: 'number',
-  custom: 'flag',
-};
-
-const PIECE_FIELDS: Record<string, FieldKind> = {
-  name: 'text',
-  image: 'text',
-  profile: 'numbers',
-  entryX: 'number',
-  entryY: 'number',
-  outputX: 'number',
-  outputY: 'number',
-  outputAngle: 'number',
-  vantrelExpansion: 'flag',
-  quenfoldExpansion: 'flag',
-  futureExpansion: 'flag',
-};
-
-/** A stored piece as a record of its own, or undefined when it lacks a name, picture or profile. */
-function pieceFrom(stored: unknown, dropped: string[]): Piece | undefined {
-  if (!isObject(stored)) {
-    dropped.push('pieces');
-    return undefined;
-  }
-  const piece = new Piece();
-  const left = copyTypedFields(piece, stored, PIECE_FIELDS);
-  if (
-    typeof piece.name !== 'string' ||
-    piece.name.length === 0 ||
-    typeof piece.image !== 'string' ||
-    !Array.isArray(piece.profile) ||
-    piece.profile.length === 0
-  ) {
-    dropped.push('pieces');
-    return undefined;
-  }
-  dropped.push(...left.map((field) => 'pieces.' + field));
-  return piece;
-}
+/** The keys of the tour: one that cannot be read makes the other two useless. */
+const TOUR_KEYS = ['tour', 'teams', 'cyclists'] as const;
 
 /** The device's store is full (as opposed to refusing for another reason). */
 function isQuotaError(error: unknown): boolean {
@@ -138,8 +80,8 @@ export class SharedVarsService {
     if (stored !== undefined) {
       const dropped = copyKnownFields(this.settings, stored);
       // A huge stage limit would freeze the set-up screen's slider.
-      const capped = capNumbers(this.settings, SETTINGS_RANGES);
-      this.keepDropped('settings', dropped, capped);
+      const held = capNumbers(this.settings, SETTINGS_RANGES);
+      this.keepDropped('settings', { dropped, held });
     }
     this.tour = new Tour();
     this.initVars(language);
@@ -167,61 +109,57 @@ export class SharedVarsService {
   restore(): boolean {
     const userTracks = this.read('usertracks', isTrackList) as StoredObject[] | undefined;
     if (userTracks !== undefined) {
-      const dropped: string[] = [];
-      for (const stored of userTracks) {
-        this.userTracks.push(SharedVarsService.trackFrom(stored, dropped));
-      }
-      this.keepDropped('usertracks', dropped);
+      const reading = newReading();
+      this.userTracks.push(...userTracksFrom(userTracks, reading));
+      this.keepDropped('usertracks', reading);
     }
     const tour = this.read('tour', isTour) as StoredObject | undefined;
-    if (tour === undefined) {
-      return false;
-    }
     const teams = this.read('teams', isTeamList) as StoredObject[] | undefined;
-    if (teams === undefined) {
-      return false;
-    }
     const cyclists = this.read('cyclists', isRiderList) as StoredObject[] | undefined;
-    if (cyclists === undefined) {
+    if (tour === undefined || teams === undefined || cyclists === undefined) {
+      this.keepTourAside([tour, teams, cyclists]);
       return false;
     }
     const colors = teams.map((t) => t['color']);
-    const orphan = cyclists.find(
-      (c) => colors.indexOf((c['team'] as StoredObject)['color']) === -1,
-    );
-    if (orphan !== undefined) {
+    if (cyclists.some((c) => colors.indexOf(riderColor(c)) === -1)) {
       keepUnreadable(this.storage, this.log, 'cyclists', 'a rider of a team that is not stored');
+      this.keepTourAside([tour, teams, undefined]);
       return false;
     }
 
-    this.tour = new Tour();
-    const droppedFromTour = copyKnownFields(this.tour, tour, ['track']);
-    if (tour['track'] != null) {
-      const dropped: string[] = [];
-      this.tour.track = SharedVarsService.trackFrom(tour['track'] as StoredObject, dropped);
-      droppedFromTour.push(...dropped.map((field) => 'track.' + field));
-    }
-    this.keepDropped('tour', droppedFromTour);
-    const droppedFromTeams: string[] = [];
-    for (const stored of teams) {
-      const language = typeof stored['language'] === 'string' ? stored['language'] : 'en';
-      const team = new Team(stored['color'] as string, language);
-      droppedFromTeams.push(...copyKnownFields(team, stored));
-      this.teams.push(team);
-    }
-    this.keepDropped('teams', droppedFromTeams);
-    const droppedFromRiders: string[] = [];
+    const fromTour = newReading();
+    this.tour = tourFrom(tour, fromTour);
+    this.keepDropped('tour', fromTour);
+    const fromTeams = newReading();
+    this.teams.push(...teams.map((stored) => teamFrom(stored, fromTeams)));
+    this.keepDropped('teams', fromTeams);
+    const fromRiders = newReading();
     for (const stored of cyclists) {
-      const color = (stored['team'] as StoredObject)['color'];
-      const cyclist = new Cyclist(
-        this.teams.find((team) => team.color === color)!,
-        '',
-      );
-      droppedFromRiders.push(...copyKnownFields(cyclist, stored, ['team']));
-      this.cyclists.push(cyclist);
+      const team = this.teams.find((t) => t.color === riderColor(stored))!;
+      this.cyclists.push(riderFrom(stored, team, fromRiders));
     }
-    this.keepDropped('cyclists', droppedFromRiders);
+    this.keepDropped('cyclists', fromRiders);
     return true;
+  }
+
+  /**
+   * One of the tour's keys could not be read (`read`, in the order of `TOUR_KEYS`, is undefined
+   * for it): the next save would write the other two over with a fresh tour's, so they are kept
+   * aside with it, and the player is told.
+   */
+  private keepTourAside(read: (unknown | undefined)[]): void {
+    const unreadable = TOUR_KEYS.filter(
+      (key, i) => read[i] === undefined && this.storage.getItem(key) !== null,
+    );
+    if (unreadable.length === 0) {
+      return;
+    }
+    for (const [i, key] of TOUR_KEYS.entries()) {
+      if (read[i] !== undefined) {
+        keepUnreadable(this.storage, this.log, key, 'kept with "' + unreadable[0] + '"');
+      }
+    }
+    this.notices.tourUnreadable();
   }
 
   /**
@@ -229,24 +167,7 @@ export class SharedVarsService {
    * what is not of its field's type, and what is not a piece, is left out and named in `dropped`.
    */
   static trackFrom(stored: StoredObject, dropped: string[] = []): Track {
-    const track = new Track();
-    dropped.push(...copyTypedFields(track, stored, TRACK_FIELDS, ['pieces']));
-    if (typeof track.name !== 'string') {
-      // The library, the stage view and the designer all show and edit the name.
-      track.name = '';
-    }
-    const pieces = stored['pieces'];
-    if (Array.isArray(pieces)) {
-      for (const entry of pieces) {
-        const piece = pieceFrom(entry, dropped);
-        if (piece !== undefined) {
-          track.pieces.push(piece);
-        }
-      }
-    } else if (pieces !== undefined) {
-      dropped.push('pieces');
-    }
-    return track;
+    return trackFrom(stored, dropped);
   }
 
   addExpansionTeams(language: string): void {
@@ -406,14 +327,19 @@ export class SharedVarsService {
     return readStoredJson(this.storage, this.log, key, valid);
   }
 
+  /** A stored text read only in part: the whole text is kept aside, and why is logged. */
+  keepAside(key: string, why: string): void {
+    keepUnreadable(this.storage, this.log, key, why, 'read without those values');
+  }
+
   /** Stored fields that the records cannot take, or only within range: the whole text is kept aside. */
-  private keepDropped(key: string, dropped: string[], capped: string[] = []): void {
+  private keepDropped(key: string, { dropped, held }: Reading): void {
     const why: string[] = [];
     if (dropped.length > 0) {
       why.push('fields left out: ' + [...new Set(dropped)].join(', '));
     }
-    if (capped.length > 0) {
-      why.push('fields out of range: ' + capped.join(', '));
+    if (held.length > 0) {
+      why.push('fields out of range: ' + [...new Set(held)].join(', '));
     }
     if (why.length > 0) {
       keepUnreadable(this.storage, this.log, key, why.join('; '), 'started without those values');

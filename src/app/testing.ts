@@ -40,8 +40,13 @@ export class FakeDevice extends Device {
 
 export class RecordingNotices extends StorageNotices {
   count = 0;
+  unreadableTours = 0;
   writeFailed(): void {
     this.count++;
+  }
+  override tourUnreadable(): void {
+    super.tourUnreadable();
+    this.unreadableTours++;
   }
 }
 

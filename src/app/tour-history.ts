@@ -1,4 +1,5 @@
 import { applied, changes, Obj, riderId, withField, withFields } from './json-changes';
+import { isHistory, MAX_ENTRIES } from './model/history-shape';
 import { isJsonObject as isObj } from './model/json-shape';
 import { SAVED_KEYS } from './platform/save-journal';
 
@@ -27,15 +28,9 @@ export const SNAPSHOT_KEYS = SAVED_KEYS.filter(
 export type SnapshotTexts = Record<SnapshotKey, string | null>;
 
 export type StepKind = 'round' | 'stage' | 'tour';
-const STEP_KINDS: readonly string[] = ['round', 'stage', 'tour'];
 
-/**
- * A stage has at most one round per minute of the time limit after its first arrival (a rider
- * still on the road then reaches it): 61 at the 3600 s that no screen changes. Its start, the end
- * of the stage before it and the end of the tour come on top. Under a larger stored limit the
- * oldest rounds of a very long stage are let go.
- */
-export const MAX_ENTRIES = 100;
+// The stored history's shape is checked with the other stored records.
+export { isHistory, MAX_ENTRIES } from './model/history-shape';
 
 /** The records of a step, riders naming their team by its colour. */
 export interface PlainState {
@@ -221,35 +216,6 @@ export function markOf(state: PlainState): string {
 
 // ---- The stored history --------------------------------------------------------------------
 
-function isSnapshotTexts(value: unknown): value is SnapshotTexts {
-  return (
-    isObj(value) &&
-    SNAPSHOT_KEYS.every((key) => value[key] === null || typeof value[key] === 'string')
-  );
-}
-
-function isStory(value: unknown): value is StepStory {
-  return (
-    isObj(value) &&
-    (value['stageTimes'] === null || typeof value['stageTimes'] === 'string') &&
-    (value['archived'] === undefined || value['archived'] === null || isObj(value['archived']))
-  );
-}
-
-function isEntry(value: unknown): value is Entry {
-  return (
-    isObj(value) &&
-    (value['story'] === undefined || isStory(value['story'])) &&
-    typeof value['kind'] === 'string' &&
-    STEP_KINDS.indexOf(value['kind']) !== -1 &&
-    typeof value['to'] === 'string' &&
-    /^[0-9a-f]{1,14}$/.test(value['to']) &&
-    (value['texts'] === undefined
-      ? 'back' in value
-      : !('back' in value) && isSnapshotTexts(value['texts']))
-  );
-}
-
 /** The stored texts of a step's keys. */
 export function snapshotTexts(read: (key: string) => string | null): SnapshotTexts {
   const texts = {} as SnapshotTexts;
@@ -258,10 +224,6 @@ export function snapshotTexts(read: (key: string) => string | null): SnapshotTex
   }
   return texts;
 }
-
-/** The stored history's shape: a list of steps, oldest first. */
-export const isHistory = (value: unknown) =>
-  Array.isArray(value) && value.length <= MAX_ENTRIES && value.every(isEntry);
 
 /** Where the history is kept and what it is checked against. */
 export interface HistoryPorts {

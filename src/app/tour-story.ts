@@ -9,13 +9,24 @@ import {
   removeFromArchive,
 } from './model/tour-archive';
 import type { StepKind, StepStory } from './tour-history';
+import { readsWhole } from './model/stored-checks';
 import { SharedVarsService } from './sharedvars.service';
 import { teamOrder } from './team-order';
 import { timeOrder } from './time-order';
 
 /** The stored story of the tour under way, or undefined when there is none to be read. */
 export function storedStory(shared: SharedVarsService): TourStory | undefined {
-  return storyFrom(shared.read(STAGE_TIMES_KEY, (value) => storyFrom(value) !== undefined));
+  const value = shared.read(STAGE_TIMES_KEY, (v) => storyFrom(v) !== undefined);
+  keepDropped(shared, STAGE_TIMES_KEY, value);
+  return storyFrom(value);
+}
+
+/** Entries the reader leaves out of a stored value: the whole text is kept aside. */
+function keepDropped(shared: SharedVarsService, key: string, value: unknown): void {
+  const dropped = value === undefined ? undefined : readsWhole(key, value)?.dropped;
+  if (dropped !== undefined && dropped.length > 0) {
+    shared.keepAside(key, 'entries left out: ' + dropped.join(', '));
+  }
 }
 
 /** After each round's end: a stage that is over keeps its times for the rankings' chart. */
@@ -27,7 +38,9 @@ export function noteRoundEnd(shared: SharedVarsService, now = Date.now()): void 
 }
 
 export function storedArchive(shared: SharedVarsService): ArchiveEntry[] {
-  return archiveFrom(shared.read(ARCHIVE_KEY, Array.isArray));
+  const value = shared.read(ARCHIVE_KEY, Array.isArray);
+  keepDropped(shared, ARCHIVE_KEY, value);
+  return archiveFrom(value);
 }
 
 export function storeArchive(shared: SharedVarsService, archive: readonly ArchiveEntry[]): void {

@@ -89,6 +89,20 @@ export const EXTRA_TEXTS = {
     it: '«{name}» verrà tolta dalle tue tappe.',
     pl: '„{name}” zostanie usunięty z Twoich etapów.',
   },
+  STAGE_NAME_TAKEN_TITLE: {
+    en: 'Name already used',
+    fr: 'Nom déjà utilisé',
+    es: 'Nombre ya usado',
+    it: 'Nome già usato',
+    pl: 'Nazwa jest już zajęta',
+  },
+  STAGE_NAME_TAKEN_MESSAGE: {
+    en: 'Another of your stages is called "{name}". Please choose another name.',
+    fr: "Une autre de vos étapes s'appelle « {name} ». Choisissez un autre nom.",
+    es: 'Otra de tus etapas se llama «{name}». Elige otro nombre.',
+    it: "Un'altra delle tue tappe si chiama «{name}». Scegli un altro nome.",
+    pl: 'Inny z Twoich etapów nazywa się „{name}”. Wybierz inną nazwę.',
+  },
   STAGE_DELETED: {
     en: 'Stage deleted',
     fr: 'Étape supprimée',
@@ -228,6 +242,13 @@ export const EXTRA_TEXTS = {
     es: 'solo se guardan los 20 primeros',
     it: 'vengono tenuti solo i primi 20',
     pl: 'zostanie zachowanych tylko 20 pierwszych',
+  },
+  TOUR_UNREADABLE_MESSAGE: {
+    en: 'The saved tour is damaged, so a new one begins. The damaged data is kept on the device and has not been deleted.',
+    fr: "Le Tour enregistré est endommagé : un nouveau Tour commence. Les données endommagées sont conservées sur l'appareil et n'ont pas été effacées.",
+    es: 'El Tour guardado está dañado, así que empieza uno nuevo. Los datos dañados se conservan en el dispositivo y no se han borrado.',
+    it: 'Il Tour salvato è danneggiato, quindi ne inizia uno nuovo. I dati danneggiati restano sul dispositivo e non sono stati cancellati.',
+    pl: 'Zapisany wyścig jest uszkodzony, więc zaczyna się nowy. Uszkodzone dane pozostają na urządzeniu i nie zostały usunięte.',
   },
 } satisfies Record<string, Record<'en' | 'fr' | 'es' | 'it' | 'pl', string>>;
 

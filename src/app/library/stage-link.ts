@@ -1,4 +1,5 @@
 import { Piece } from '../model/piece';
+import { ANGLE_LIMIT, TILE_LIMIT } from '../model/stored-track';
 import { Track } from '../model/track';
 import { limitName, STAGE_NAME_LIMIT } from './stage-names';
 
@@ -15,9 +16,6 @@ export const STAGE_LINK_KEY = 'stage';
 
 /** The longest link text read: the longest stage the designer makes fits in about 400. */
 export const STAGE_LINK_MAX_LENGTH = 600;
-
-/** Furthest start angle taken: sums of the bends of a whole stage stay well within it. */
-const ANGLE_LIMIT = 3600;
 
 const START_SIDES = ['a', 'A', '#1', '1#'];
 const FINISH_SIDES = ['u', 'U'];
@@ -46,6 +44,9 @@ function isStartAngle(value: unknown): value is number {
  * side first, a finish side last and only there, each tile once, the breakaway tile second.
  */
 function layout(names: readonly string[], catalogue: ReadonlyMap<string, Piece>): Piece[] | null {
+  if (names.length > TILE_LIMIT) {
+    return null;
+  }
   const pieces: Piece[] = [];
   const tiles = new Set<string>();
   for (const [index, name] of names.entries()) {

@@ -4,12 +4,14 @@
  */
 
 import { isJsonObject as isObject } from './json-shape';
+import { RIDER_LIMIT } from './stored-limits';
 
 type StoredObject = Record<string, unknown>;
 
-/** Riders recorded in the current round: each names its team by colour. */
+/** Riders recorded in the current round, no more than a tour has: each names his team by colour. */
 export const isFinisherList = (value: unknown): value is StoredObject[] =>
   Array.isArray(value) &&
+  value.length <= RIDER_LIMIT &&
   value.every(
     (entry) =>
       isObject(entry) &&

@@ -2,6 +2,7 @@ import { Cyclist } from './cyclist';
 import { isJsonObject as isRecord } from './json-shape';
 import { inTour, stageOver } from './stage-progress';
 import { TEAM_COLORS } from './team-names';
+import { RIDER_LIMIT, STAGE_COUNT_LIMIT, TEXT_LIMIT, TIME_BOUND } from './stored-limits';
 import { Tour } from './tour';
 
 /**
@@ -11,13 +12,6 @@ import { Tour } from './tour';
 export const STAGE_TIMES_KEY = 'stageTimes';
 
 export const RIDER_NAMES = ['Rouleur', 'Sprinteur'] as const;
-
-/** Longest text the stored records take (a stage name, a team's name). */
-export const TEXT_LIMIT = 200;
-/** More stages than any tour rides: a longer stored list is not ours. */
-const STAGE_LIMIT = 1000;
-/** Far beyond any general time (the time limit withdraws riders long before). */
-const TIME_LIMIT = 10_000_000;
 
 export interface RiderTime {
   color: string;
@@ -56,7 +50,7 @@ export function isRiderName(value: unknown): value is string {
 }
 
 export function isTime(value: unknown): value is number {
-  return isWhole(value, -TIME_LIMIT, TIME_LIMIT);
+  return isWhole(value, -TIME_BOUND, TIME_BOUND);
 }
 
 function riderTimeFrom(value: unknown): RiderTime | undefined {
@@ -69,12 +63,12 @@ function riderTimeFrom(value: unknown): RiderTime | undefined {
 }
 
 function stageTimesFrom(value: unknown): StageTimes | undefined {
-  if (!isRecord(value) || !isWhole(value['stage'], 1, STAGE_LIMIT)) {
+  if (!isRecord(value) || !isWhole(value['stage'], 1, STAGE_COUNT_LIMIT)) {
     return undefined;
   }
   const track = value['track'];
   const times = value['times'];
-  if (!(track === null || isText(track)) || !Array.isArray(times)) {
+  if (!(track === null || isText(track)) || !Array.isArray(times) || times.length > RIDER_LIMIT) {
     return undefined;
   }
   const read = times.map(riderTimeFrom);
@@ -90,7 +84,7 @@ export function storyFrom(value: unknown): TourStory | undefined {
     return undefined;
   }
   const stages = value['stages'];
-  if (!Array.isArray(stages) || stages.length > STAGE_LIMIT) {
+  if (!Array.isArray(stages) || stages.length > STAGE_COUNT_LIMIT) {
     return undefined;
   }
   const read: StageTimes[] = [];

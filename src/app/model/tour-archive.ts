@@ -1,14 +1,11 @@
 import { isJsonObject as isRecord } from './json-shape';
-import { isRiderName, isTeamColor, isText, isTime, isWhole, TEXT_LIMIT } from './stage-times';
+import { isRiderName, isTeamColor, isText, isTime, isWhole } from './stage-times';
+import { POINTS_LIMIT, RIDER_LIMIT, STAGE_COUNT_LIMIT, TEXT_LIMIT } from './stored-limits';
 
 /** Finished tours, newest first. */
 export const ARCHIVE_KEY = 'tourArchive';
 /** How many finished tours are kept: the oldest make way. */
 export const ARCHIVE_LIMIT = 50;
-
-const STAGE_LIMIT = 1000;
-const RANKED_LIMIT = 12;
-const POINTS_LIMIT = 100_000;
 
 /** A rider of the final time ranking, named as his team was named then. */
 export interface ArchivedRider {
@@ -38,6 +35,9 @@ export interface ArchiveEntry {
   /** The final team ranking, most points first. */
   teams: ArchivedTeam[];
 }
+
+/** Most teams of a ranking: the six colours. */
+const TEAM_LIMIT = RIDER_LIMIT / 2;
 
 const isMoment = (value: unknown): value is number => isWhole(value, 0, Number.MAX_SAFE_INTEGER);
 
@@ -88,9 +88,9 @@ export function entryFrom(value: unknown): ArchiveEntry | undefined {
   if (!isRecord(value) || !isMoment(value['tour']) || !isMoment(value['finished'])) {
     return undefined;
   }
-  const stages = listFrom(value['stages'], STAGE_LIMIT, stageNameFrom);
-  const ranking = listFrom(value['ranking'], RANKED_LIMIT, riderFrom);
-  const teams = listFrom(value['teams'], RANKED_LIMIT, teamFrom);
+  const stages = listFrom(value['stages'], STAGE_COUNT_LIMIT, stageNameFrom);
+  const ranking = listFrom(value['ranking'], RIDER_LIMIT, riderFrom);
+  const teams = listFrom(value['teams'], TEAM_LIMIT, teamFrom);
   if (stages.length === 0 || ranking.length === 0 || teams.length === 0) {
     return undefined;
   }

@@ -4,6 +4,7 @@ import { DevLog } from './log';
 import { SaveJournal } from './save-journal';
 import { KeyValueStorage } from './storage';
 import { readStoredJson } from './stored-json';
+import { isRestoreUndo } from '../model/restore-undo';
 
 /** The keys a restore replaces: the backup's, and the undo snapshots of the tour it replaces. */
 const REPLACED_KEYS: readonly string[] = [...BACKUP_KEYS, TOUR_HISTORY_KEY];
@@ -18,21 +19,8 @@ export interface RestoreUndo {
   texts: StoredTexts;
 }
 
-function isUndo(value: unknown): boolean {
-  const undo = value as Partial<RestoreUndo> | null;
-  return (
-    typeof undo === 'object' &&
-    undo !== null &&
-    typeof undo.restoredAt === 'number' &&
-    Number.isFinite(undo.restoredAt) &&
-    typeof undo.texts === 'object' &&
-    undo.texts !== null &&
-    !Array.isArray(undo.texts) &&
-    Object.entries(undo.texts).every(
-      ([key, text]) => REPLACED_KEYS.includes(key) && (text === null || typeof text === 'string'),
-    )
-  );
-}
+// The shape is checked with the other stored records' readers.
+const isUndo = isRestoreUndo;
 
 /**
  * The stored keys that a backup takes and a restore replaces. A restore writes every key or,

@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable, Injector, signal } from '@angular/core';
 import { extraText } from '../i18n/extra-texts';
 import { Device } from './device';
 import { OtherWindows } from './other-windows';
@@ -37,8 +37,21 @@ const STORAGE_FULL: Record<string, { header: string; message: string }> = {
  * kept, and the app then starts again on what is stored, so that the screen shows it.
  */
 export abstract class StorageNotices {
-  /** `full`: the device is out of space; otherwise the tour could not be written at all. */
+  /**
+   * Once per run: the device refuses to store the tour. `full`: it is out of space; otherwise
+   * the tour could not be written at all.
+   */
   abstract writeFailed(full: boolean): void;
+  /**
+   * Set at start when the stored tour could not be read and a new one begins (the old one kept
+   * aside): the set-up screen says so until a tour is started. Not a dialog, which would stand
+   * in the way of the set-up the player turns to.
+   */
+  readonly tourLost = signal(false);
+
+  tourUnreadable(): void {
+    this.tourLost.set(true);
+  }
 }
 
 @Injectable()

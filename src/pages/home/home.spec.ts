@@ -83,6 +83,22 @@ describe('HomePage', () => {
     nav = fakeNav(log);
   });
 
+  it('says the stored tour could not be read until a new tour starts', async () => {
+    world.storage.setItem('tour', '{"cut');
+    world.storage.setItem('teams', '[]');
+    world.storage.setItem('cyclists', '[]');
+    const { page } = setUp();
+    const lost = (page as unknown as { tourLost: () => boolean }).tourLost;
+    expect(lost()).toBe(true);
+    expect((page as unknown as { tourLostText: string }).tourLostText).toContain(
+      'The saved tour is damaged',
+    );
+    entry(page, 'Red').active = true;
+    entry(page, 'Blue').active = true;
+    await page.startTour();
+    expect(lost()).toBe(false);
+  });
+
   describe('naming dialog', () => {
     const cases: [string, string, string][] = [
       // typed, kept on the row entry, shown on the row

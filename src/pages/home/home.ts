@@ -34,6 +34,8 @@ import { removeStartShell } from '../../app/platform/startup';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { Screens } from '../../app/screens/screens';
 import { extraText } from '../../app/i18n/extra-texts';
+import { Device } from '../../app/platform/device';
+import { StorageNotices } from '../../app/platform/storage-notices';
 import { archiveButtonLabel } from '../../app/i18n/archive-label';
 import { nameCounterAttributes } from './name-counter';
 import { cleanPlayerName, shownPlayerName } from './player-name';
@@ -80,6 +82,9 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DevLog);
   private readonly names = inject(RememberedNames);
+  /** The stored tour could not be read: said on this screen until a tour starts. */
+  protected readonly tourLost = inject(StorageNotices).tourLost;
+  protected readonly tourLostText = extraText('TOUR_UNREADABLE_MESSAGE', inject(Device).language());
   private readonly taps = new OneTap();
   /** Whether the controls below the welcome text have arrived. */
   readonly setupShown = signal(false);
@@ -273,6 +278,7 @@ export class HomePage implements OnInit, AfterViewInit {
     this.tour.stage = 1;
     this.tour.stages = this.nbStages;
     this.tour.nbCyclists = 2 * n;
+    this.tourLost.set(false);
     void this.nav.selectTab(1);
     this.shared.save();
     return true;

@@ -3,7 +3,8 @@ import { isJsonObject } from '../../app/model/json-shape';
 import { TEAM_COLORS } from '../../app/model/team-names';
 import { DevLog } from '../../app/platform/log';
 import { KeyValueStorage } from '../../app/platform/storage';
-import { readStoredJson } from '../../app/platform/stored-json';
+import { readsWhole } from '../../app/model/stored-checks';
+import { keepUnreadable, readStoredJson } from '../../app/platform/stored-json';
 import { cleanPlayerName } from './player-name';
 
 /** Where the players' names wait for the next tour: a colour → name table. */
@@ -31,6 +32,18 @@ export class RememberedNames {
       if (kept !== '') {
         names[color] = kept;
       }
+    }
+    const reading = stored === undefined ? undefined : readsWhole(PLAYER_NAMES_KEY, stored);
+    const left = [...(reading?.dropped ?? []), ...(reading?.held ?? [])];
+    if (left.length > 0) {
+      // The whole text stays aside; the next change writes the names as they are kept.
+      keepUnreadable(
+        this.storage,
+        this.log,
+        PLAYER_NAMES_KEY,
+        'names left out or cut: ' + left.join(', '),
+        'read without them',
+      );
     }
     return names;
   }

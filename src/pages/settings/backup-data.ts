@@ -1,22 +1,10 @@
-import { Cyclist } from '../../app/model/cyclist';
 import { isJsonObject as isObject } from '../../app/model/json-shape';
-import { isFinisherList, isSquareCounters } from '../../app/model/round-records';
 import { storyFrom } from '../../app/model/stage-times';
 import { archiveFrom } from '../../app/model/tour-archive';
-import { Settings, SETTINGS_RANGES } from '../../app/model/settings';
-import { Team } from '../../app/model/team';
-import { TEAM_COLORS } from '../../app/model/team-names';
-import { Tour } from '../../app/model/tour';
+import { readsWhole } from '../../app/model/stored-checks';
+import { isRiderList, isTeamList, riderColor } from '../../app/model/stored-tour';
 import { Backup, BackupData, BackupProblem, PartFinding } from '../../app/platform/backup-file';
 import { BACKUP_KEYS, BackupKey } from '../../app/platform/backup-keys';
-import { capNumbers, copyKnownFields } from '../../app/platform/stored-json';
-import {
-  isRiderList,
-  isTeamList,
-  isTour,
-  isTrackList,
-  SharedVarsService,
-} from '../../app/sharedvars.service';
 
 type StoredObject = Record<string, unknown>;
 
@@ -53,7 +41,7 @@ export function checkStageTimes(value: unknown): Finding {
     : { detail: 'shape' };
 }
 
-/** Fields that the app's reader would leave out: each named once, a few at most, cut short. */
+/** Fields that the app's reader would leave out or bring within range: a few at most, cut short. */
 function fieldsFinding(dropped: string[], detail: 'fields' | 'range' = 'fields'): Finding {
   if (dropped.length === 0) {
     return undefined;
@@ -64,94 +52,25 @@ function fieldsFinding(dropped: string[], detail: 'fields' | 'range' = 'fields')
   return { detail, fields: names };
 }
 
-function checkSettings(value: unknown): Finding {
-  if (!isObject(value)) {
-    return { detail: 'shape' };
-  }
-  const settings = new Settings();
-  return (
-    fieldsFinding(copyKnownFields(settings, value)) ??
-    fieldsFinding(capNumbers(settings, SETTINGS_RANGES), 'range')
-  );
-}
-
-function teamOf(stored: StoredObject): Team {
-  const language = typeof stored['language'] === 'string' ? stored['language'] : 'en';
-  return new Team(String(stored['color']), language);
-}
-
-function checkTeams(value: unknown): Finding {
-  if (!isTeamList(value)) {
-    return { detail: 'shape' };
-  }
-  const teams = value as StoredObject[];
-  return fieldsFinding(teams.flatMap((stored) => copyKnownFields(teamOf(stored), stored)));
-}
-
-/** A rider as the reader takes him: his team is linked again by colour, not copied. */
-function riderFields(stored: StoredObject): string[] {
-  const team = new Team(String((stored['team'] as StoredObject)['color']), 'en');
-  return copyKnownFields(new Cyclist(team, ''), stored, ['team']);
+/** A key's value as its reader takes it: refused when anything would be left out or changed. */
+function checkRead(key: string): (value: unknown) => Finding {
+  return (value) => {
+    const reading = readsWhole(key, value);
+    if (reading === undefined) {
+      return { detail: 'shape' };
+    }
+    return fieldsFinding(reading.dropped) ?? fieldsFinding(reading.held, 'range');
+  };
 }
 
 function checkRiders(value: unknown, teams: unknown): Finding {
-  if (!isRiderList(value)) {
-    return { detail: 'shape' };
-  }
-  const riders = value as StoredObject[];
-  if (isTeamList(teams)) {
+  if (isRiderList(value) && isTeamList(teams)) {
     const colors = (teams as StoredObject[]).map((team) => team['color']);
-    if (riders.some((rider) => !colors.includes((rider['team'] as StoredObject)['color']))) {
+    if ((value as StoredObject[]).some((rider) => !colors.includes(riderColor(rider)))) {
       return { detail: 'orphan' };
     }
   }
-  return fieldsFinding(riders.flatMap(riderFields));
-}
-
-function checkFinishers(value: unknown): Finding {
-  return isFinisherList(value) ? fieldsFinding(value.flatMap(riderFields)) : { detail: 'shape' };
-}
-
-function checkSquares(value: unknown): Finding {
-  return isSquareCounters(value) ? undefined : { detail: 'shape' };
-}
-
-function checkTour(value: unknown): Finding {
-  if (!isTour(value)) {
-    return { detail: 'shape' };
-  }
-  const stored = value as StoredObject;
-  const dropped = copyKnownFields(new Tour(), stored, ['track']);
-  if (stored['track'] != null) {
-    const fromTrack: string[] = [];
-    SharedVarsService.trackFrom(stored['track'] as StoredObject, fromTrack);
-    dropped.push(...fromTrack.map((field) => 'track.' + field));
-  }
-  return fieldsFinding(dropped);
-}
-
-function checkStages(value: unknown): Finding {
-  if (!isTrackList(value)) {
-    return { detail: 'shape' };
-  }
-  const dropped: string[] = [];
-  for (const stored of value as StoredObject[]) {
-    SharedVarsService.trackFrom(stored, dropped);
-  }
-  return fieldsFinding(dropped);
-}
-
-function checkNames(value: unknown): Finding {
-  if (!isObject(value)) {
-    return { detail: 'shape' };
-  }
-  const wrong = Object.entries(value)
-    .filter(
-      ([color, name]) =>
-        !(TEAM_COLORS as readonly string[]).includes(color) || typeof name !== 'string',
-    )
-    .map(([color]) => color);
-  return fieldsFinding(wrong);
+  return checkRead('cyclists')(value);
 }
 
 /**
@@ -161,16 +80,16 @@ function checkNames(value: unknown): Finding {
 export function checkBackup(backup: Backup): CheckedBackup {
   const data = backup.data;
   const checks: Record<BackupKey, (value: unknown) => Finding> = {
-    settings: checkSettings,
-    teams: checkTeams,
+    settings: checkRead('settings'),
+    teams: checkRead('teams'),
     cyclists: (value) => checkRiders(value, data.teams),
-    tour: checkTour,
-    finishers: checkFinishers,
-    fullSquares: checkSquares,
+    tour: checkRead('tour'),
+    finishers: checkRead('finishers'),
+    fullSquares: checkRead('fullSquares'),
     stageTimes: checkStageTimes,
-    usertracks: checkStages,
+    usertracks: checkRead('usertracks'),
     tourArchive: checkArchive,
-    playerNames: checkNames,
+    playerNames: checkRead('playerNames'),
   };
   const texts: Partial<Record<BackupKey, string>> = {};
   for (const key of BACKUP_KEYS) {

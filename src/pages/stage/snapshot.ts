@@ -2,8 +2,8 @@ import { Cyclist } from '../../app/model/cyclist';
 import { isJsonObject as isObj } from '../../app/model/json-shape';
 import { Team } from '../../app/model/team';
 import { Tour } from '../../app/model/tour';
-import { copyKnownFields } from '../../app/platform/stored-json';
-import { SharedVarsService } from '../../app/sharedvars.service';
+import { riderFrom, teamFrom, tourFrom } from '../../app/model/stored-tour';
+import { newReading } from '../../app/model/stored-track';
 import { SnapshotTexts } from '../../app/tour-history';
 
 type Obj = Record<string, unknown>;
@@ -67,6 +67,8 @@ export function applySnapshot(texts: SnapshotTexts, records: TourRecords): Round
     return undefined;
   }
 
+  // Read as at start, but whole: a value left out or brought within range is not the state kept.
+  const reading = newReading();
   // The same teams in the same order: a team added since (the expansion) ends the history.
   const teams: Team[] = [];
   for (let i = 0; i < teamsStored.length; i++) {
@@ -75,25 +77,14 @@ export function applySnapshot(texts: SnapshotTexts, records: TourRecords): Round
     if (!isObj(stored) || stored['color'] !== live.color) {
       return undefined;
     }
-    const team = new Team(
-      live.color,
-      typeof stored['language'] === 'string' ? stored['language'] : 'en',
-    );
-    if (copyKnownFields(team, stored).length > 0) {
-      return undefined;
-    }
-    teams.push(team);
+    teams.push(teamFrom(stored, reading));
   }
 
-  const tour = new Tour();
-  if (copyKnownFields(tour, tourStored, ['track']).length > 0) {
-    return undefined;
-  }
   const track = tourStored['track'];
   if (track !== null && !isObj(track)) {
     return undefined;
   }
-  tour.track = track === null ? null : SharedVarsService.trackFrom(track);
+  const tour = tourFrom(tourStored, reading);
 
   // Every rider of the tour once, in the stored order.
   const live = new Map(records.cyclists.map((c) => [id(c.team.color, c.name), c]));
@@ -106,12 +97,8 @@ export function applySnapshot(texts: SnapshotTexts, records: TourRecords): Round
     if (team === undefined || rider === undefined || order.indexOf(rider) !== -1) {
       return undefined;
     }
-    const fresh = new Cyclist(team, '');
-    if (copyKnownFields(fresh, stored as Obj, ['team']).length > 0) {
-      return undefined;
-    }
     order.push(rider);
-    riders.push(fresh);
+    riders.push(riderFrom(stored as Obj, team, reading));
   }
   const byRider = new Map(order.map((rider, i) => [rider, riders[i]]));
   const finishers: Cyclist[] = [];
@@ -125,6 +112,8 @@ export function applySnapshot(texts: SnapshotTexts, records: TourRecords): Round
   }
 
   const same =
+    reading.dropped.length === 0 &&
+    reading.held.length === 0 &&
     JSON.stringify(teams) === texts.teams &&
     JSON.stringify(tour) === texts.tour &&
     JSON.stringify(riders) === texts.cyclists &&

@@ -186,4 +186,29 @@ describe('StageDraft', () => {
     add(draft, '#1');
     expect(draft.tileLimit()).toBe(22);
   });
+
+  describe('a name another own stage has', () => {
+    const col = stage('Col', 'a u');
+    const pass = stage('Pass', 'a b u');
+    const mine = [col, pass];
+
+    it.each([
+      ['a new stage named as one stored', new StageDraft(undefined, 'Col'), true],
+      ['a new stage of a free name', new StageDraft(undefined, 'Lacets'), false],
+      ['a stored stage keeping its own name', new StageDraft(col), false],
+      [
+        "the tour's restored copy of a stage, its own name",
+        new StageDraft(stage('Col', 'a u')),
+        false,
+      ],
+    ])('%s: taken %s', (_, draft, taken) => {
+      expect(draft.nameTaken(mine)).toBe(taken);
+    });
+
+    it('a stored stage renamed as another one', () => {
+      const draft = new StageDraft(pass);
+      draft.track.name = 'Col';
+      expect(draft.nameTaken(mine)).toBe(true);
+    });
+  });
 });

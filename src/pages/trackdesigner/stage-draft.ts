@@ -149,6 +149,20 @@ export class StageDraft {
   }
 
   /**
+   * Whether another of the user's stages goes by the working copy's name: the library, saving
+   * and deleting find a stage by its name, so no two may share one.
+   */
+  nameTaken(userTracks: readonly Track[]): boolean {
+    const stored = this.stored;
+    // Opened on the tour's restored copy, which is in no list: its library stage is itself.
+    const self =
+      stored && !userTracks.includes(stored)
+        ? userTracks.find((track) => track.name === this.originalName)
+        : stored;
+    return userTracks.some((track) => track !== self && track.name === this.track.name);
+  }
+
+  /**
    * Puts the working copy into the user's stages and answers the stage to store: a new stage is
    * added itself; a stored one takes the changes in place, so that the library, the tour and the
    * stage view all see them.

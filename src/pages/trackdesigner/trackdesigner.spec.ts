@@ -210,6 +210,25 @@ describe('TrackDesignerPage', () => {
       expect(nav.calls).toEqual([]);
     });
 
+    it("refuses another own stage's name and changes nothing", async () => {
+      const col = stage('Col', 'a u');
+      shared.userTracks.push(col);
+      const page = designer();
+      add(page, 'a b u');
+      page.track.name = 'Col';
+      const saving = page.saveTrack();
+      await flush();
+      expect(alerts.created[0].header).toBe('Name already used');
+      expect(alerts.created[0].message).toBe(
+        'Another of your stages is called "Col". Please choose another name.',
+      );
+      alerts.created[0].tap('OK');
+      await saving;
+      expect(shared.userTracks).toEqual([col]);
+      expect(world.storage.getItem('usertracks')).toBeNull();
+      expect(nav.calls).toEqual([]);
+    });
+
     it('adds a new stage itself, saves it, leaves and shows it', async () => {
       const page = designer();
       add(page, 'a #3 u');

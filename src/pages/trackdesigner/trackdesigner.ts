@@ -50,6 +50,7 @@ import {
   VANTREL_ROW,
 } from './stage-draft';
 import { valuesOf } from './values-of';
+import { nameFree } from './name-check';
 import { overlapNote, saveDespiteOverlaps } from './overlap-check';
 import { stageOverlaps } from '../../app/library/overlaps';
 
@@ -333,6 +334,9 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
         this.t('MESSAGES.PLEASE_FILL_IN_STAGE_NAME'),
         this.t('MESSAGES.OK'),
       );
+      return;
+    }
+    if (!(await nameFree(this.dialogs, this.draft, this.shared.userTracks, this.language))) {
       return;
     }
     const [cancel, save] = [this.t('MESSAGES.CANCEL'), this.t('TRACKDESIGNER.SAVE')];

@@ -1,0 +1,26 @@
+import { extraText } from '../../app/i18n/extra-texts';
+import { Track } from '../../app/model/track';
+import { Dialogs } from '../../app/platform/dialogs';
+import { StageDraft } from './stage-draft';
+
+/**
+ * Whether the draft's name may be saved; tells the player when another own stage has it. The
+ * library, saving and deleting find a stage by its name, and a second one of a name would be
+ * renamed at the next start.
+ */
+export async function nameFree(
+  dialogs: Dialogs,
+  draft: StageDraft,
+  userTracks: readonly Track[],
+  language: string,
+): Promise<boolean> {
+  if (!draft.nameTaken(userTracks)) {
+    return true;
+  }
+  await dialogs.notice(
+    extraText('STAGE_NAME_TAKEN_TITLE', language),
+    extraText('STAGE_NAME_TAKEN_MESSAGE', language).replace('{name}', draft.track.name),
+    'OK',
+  );
+  return false;
+}
