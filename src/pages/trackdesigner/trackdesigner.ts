@@ -124,13 +124,8 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     this.draft = new StageDraft(undefined);
     // The browser's back button asks like the header's while this tab is the one shown. The
     // handler returns before the dialog is answered, so that a second press is caught too.
-    this.backHandler = () => {
-      if (this.nav.currentTab() !== this.tab) {
-        return this.nav.pop();
-      }
-      void this.goBack();
-      return undefined;
-    };
+    this.backHandler = () =>
+      this.nav.currentTab() !== this.tab ? this.nav.pop() : void this.goBack();
   }
 
   /** The stored stage being edited; none for a new stage. */
