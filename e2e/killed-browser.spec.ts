@@ -7,12 +7,12 @@ import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { arrive, endRound, openStageTab } from './support/app-actions';
 import { stageScreen } from './support/readouts';
 import { home, stage } from './support/screens';
-import { storedState } from './support/storage';
+import { journalHoldsLastSave, storedState } from './support/storage';
 
 /**
  * The browser process is killed (SIGKILL to its whole process group, as a phone's system kills
- * a browser in the background, or a flat battery does) at a random moment after random taps of
- * a three-stage tour, then started again on the same profile. Nothing the screen showed as done
+ * a browser in the background, or a flat battery does) after random taps of a three-stage tour,
+ * as soon as the last save is on disk, then started again on the same profile. Nothing the screen showed as done
  * before the kill may be missing afterwards.
  */
 
@@ -135,7 +135,6 @@ for (let seed = 1; seed <= SEEDS; seed++) {
     const next = random(seed);
     const steps = script(next);
     const taps = 1 + Math.floor(next() * steps.length);
-    const delay = Math.floor(next() * 3000);
     const profile = mkdtempSync(join(tmpdir(), 'kestavel-kill-'));
     try {
       let running = await launch(profile, baseURL!);
@@ -144,13 +143,15 @@ for (let seed = 1; seed <= SEEDS; seed++) {
         await test.step(step.label, () => step.run(running.page));
       }
       const before = await state(running.page);
-      await running.page.waitForTimeout(delay);
+      // Killed as soon as the save is on disk: localStorage has then most likely not been
+      // written out yet, so it is the journal that has to bring it back.
+      await expect.poll(() => journalHoldsLastSave(running.page)).toBe(true);
       await kill(running);
 
       running = await launch(profile, baseURL!);
       await expect(home(running.page).locator('.team-row').first()).toBeVisible();
       const after = await state(running.page);
-      expect(after, `${taps} taps, killed ${delay} ms after the last`).toEqual(before);
+      expect(after, `${taps} taps, killed once the journal held the last`).toEqual(before);
       await running.browser.close().catch(() => undefined);
       await kill(running).catch(() => undefined);
     } finally {

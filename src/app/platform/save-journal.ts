@@ -23,9 +23,9 @@ export const SAVED_KEYS = [
 /** The number of the save that the stored keys hold. */
 export const SAVE_NUMBER_KEY = 'saveNumber';
 
-const DATABASE = 'kestavel-journal';
-const STORE = 'saves';
-const LATEST = 'latest';
+export const DATABASE = 'kestavel-journal';
+export const STORE = 'saves';
+export const LATEST = 'latest';
 const CHANNEL = 'kestavel-saves';
 
 export interface JournalEntry {
