@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { Cyclist } from './cyclist';
 import { Settings } from './settings';
 import { Team } from './team';

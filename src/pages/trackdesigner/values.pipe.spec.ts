@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { ValuesPipe } from './values.pipe';
 
 describe('ValuesPipe', () => {
