@@ -165,7 +165,7 @@ export class LibraryCards {
     }
     context.canvas.width = 56;
     context.canvas.height = 32;
-    const engine = new TrackEngine(this.shared);
+    const engine = new TrackEngine();
     this.zone.runOutsideAngular(() => {
       for (const track of this.tracks) {
         if (this.isListed(track)) {
@@ -209,7 +209,7 @@ export class LibraryCards {
       if (!context) {
         return undefined;
       }
-      drawing = { engine: new TrackEngine(this.shared), surface: context };
+      drawing = { engine: new TrackEngine(), surface: context };
       this.drawings.set(card.element, drawing);
     }
     return drawing;
