@@ -1,22 +1,22 @@
-import { Cyclist } from '../../app/model/cyclist';
-import { isJsonObject as isObject } from '../../app/model/json-shape';
-import { isFinisherList, isSquareCounters } from '../../app/model/round-records';
-import { storyFrom } from '../../app/model/stage-times';
-import { archiveFrom } from '../../app/model/tour-archive';
-import { Settings, SETTINGS_RANGES } from '../../app/model/settings';
-import { Team } from '../../app/model/team';
-import { TEAM_COLORS } from '../../app/model/team-names';
-import { Tour } from '../../app/model/tour';
-import { Backup, BackupData, BackupProblem, PartFinding } from '../../app/platform/backup-file';
-import { BACKUP_KEYS, BackupKey } from '../../app/platform/backup-keys';
-import { capNumbers, copyKnownFields } from '../../app/platform/stored-json';
+import { Cyclist } from '../model/cyclist';
+import { isJsonObject as isObject } from '../model/json-shape';
+import { isFinisherList, isSquareCounters } from '../model/round-records';
+import { storyFrom } from '../model/stage-times';
+import { archiveFrom } from '../model/tour-archive';
+import { Settings, SETTINGS_RANGES } from '../model/settings';
+import { Team } from '../model/team';
+import { TEAM_COLORS } from '../model/team-names';
+import { Tour } from '../model/tour';
+import { Backup, BackupData, BackupProblem, PartFinding } from './backup-file';
+import { BACKUP_KEYS, BackupKey } from './backup-keys';
+import { capNumbers, copyKnownFields } from '../platform/stored-json';
 import {
   isRiderList,
   isTeamList,
   isTour,
   isTrackList,
   SharedVarsService,
-} from '../../app/sharedvars.service';
+} from '../sharedvars.service';
 
 type StoredObject = Record<string, unknown>;
 
