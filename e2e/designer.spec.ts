@@ -1,4 +1,5 @@
 import { expect, Locator, Page, test } from '@playwright/test';
+import { nextDrawing } from './support/waits';
 import { place } from './support/app-actions';
 import { designer, library, view } from './support/screens';
 import { seedStorage } from './support/storage';
@@ -214,12 +215,13 @@ test.describe('a stored stage', () => {
     await expect(drawing(page)).toHaveAttribute('data-drawn', '');
     const slider = designer(page).getByRole('slider');
     await expect(slider).toHaveAttribute('aria-valuenow', '0');
+    const turned = await nextDrawing(drawing(page));
     await slider.focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await expect(slider).toHaveAttribute('aria-valuenow', '30');
-    // Applied once the slider has stood still for a moment: leaving now asks.
-    await page.waitForTimeout(900);
+    // Applied, and the stage drawn turned, once the slider has stood still: leaving now asks.
+    await turned();
     await designer(page).getByRole('button', { name: 'Back' }).click();
     const quit = page.getByRole('alertdialog', { name: 'Quit without saving?' });
     await quit.getByRole('button', { name: 'Cancel' }).click();

@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { stillScreen } from './support/waits';
 import { nameTeam, tick } from './support/app-actions';
 import { home } from './support/screens';
 import { seedStorage, storedValue } from './support/storage';
@@ -145,7 +146,7 @@ for (const locale of ['en-US', 'fr-FR', 'pl-PL']) {
       await boxes.nth(0).click();
       await boxes.nth(2).click();
       await expect(home(page).locator('ion-button.edit')).toHaveCount(2);
-      await page.waitForTimeout(300);
+      await stillScreen(page);
       await page.screenshot({ path: info.outputPath(`home-${locale}.png`) });
       await page.screenshot({
         path: `test-results/screens/home-${locale}.png`,

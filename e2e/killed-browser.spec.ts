@@ -7,15 +7,16 @@ import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 import { arrive, endRound, nameTeam, openStageTab, tick } from './support/app-actions';
 import { stageScreen } from './support/readouts';
 import { home, settingsScreen, stage } from './support/screens';
-import { allStoredState } from './support/storage';
+import { allStoredState, journalHoldsLastSave } from './support/storage';
 import { startedTour } from './support/stored-state';
 
 /**
  * The browser process is killed (SIGKILL to its whole process group, as a phone's system kills
- * a browser in the background, or a flat battery does) at a random moment after random taps of
- * a three-stage tour — a named team, arrivals, stage ends and their undo, the tour's end and its
- * undo, a backup restored — then started again on the same profile. Nothing the screen showed
- * as done before the kill, and nothing stored under any key, may be missing afterwards.
+ * a browser in the background, or a flat battery does) after random taps of a three-stage tour
+ * — a named team, arrivals, stage ends and their undo, the tour's end and its undo, a backup
+ * restored — as soon as the last save is on disk, then started again on the same profile.
+ * Nothing the screen showed as done before the kill, and nothing stored under any key, may be
+ * missing afterwards.
  */
 
 const SEEDS = Number(process.env['KILL_SEEDS'] || 60);
@@ -220,7 +221,6 @@ for (let seed = 1; seed <= SEEDS; seed++) {
     const next = random(seed);
     const steps = script(next);
     const taps = 1 + Math.floor(next() * steps.length);
-    const delay = Math.floor(next() * 3000);
     const profile = mkdtempSync(join(tmpdir(), 'kestavel-kill-'));
     let running: Running | undefined;
     try {
@@ -230,14 +230,16 @@ for (let seed = 1; seed <= SEEDS; seed++) {
         await test.step(step.label, () => step.run(running!.page));
       }
       const before = await state(running.page);
-      await running.page.waitForTimeout(delay);
+      // Killed as soon as the save is on disk: localStorage has then most likely not been
+      // written out yet, so it is the journal that has to bring it back.
+      await expect.poll(() => journalHoldsLastSave(running!.page)).toBe(true);
       await kill(running);
 
       running = await launch(profile, baseURL!);
       // Up, whether it stays on the set-up screen or goes on to the tour's stage by itself.
       await expect(home(running.page).locator('.team-row').first()).toBeAttached();
       const after = await state(running.page);
-      expect(after, `${taps} taps, killed ${delay} ms after the last`).toEqual(before);
+      expect(after, `${taps} taps, killed once the journal held the last`).toEqual(before);
     } finally {
       // A failed step leaves the browser running: it goes before its profile does.
       if (running?.process.exitCode === null && running.process.signalCode === null) {

@@ -2,6 +2,7 @@ import { expect, Locator, Page, test } from '@playwright/test';
 import { openStage } from './support/app-actions';
 import { layout, library, view } from './support/screens';
 import { seedStorage } from './support/storage';
+import { atRest } from './support/waits';
 import {
   settingsText,
   storedRider,
@@ -103,8 +104,8 @@ test('opened again after the app has idled, it shows the settings of that moment
   await expect(builtInCards(page)).toHaveCount(24);
   await library(page).getByRole('button', { name: 'Back' }).click();
   await expect(library(page)).toHaveCount(0);
-  // The next list is built ahead while idle: at the latest three seconds later.
-  await page.waitForTimeout(3500);
+  // The next list is built ahead while idle, its surfaces in the idle time after that.
+  await atRest(page, 3);
 
   await page.locator('page-home').getByRole('button', { name: 'Settings' }).click();
   await page.locator('page-settings').getByRole('switch', { name: 'Vantrel expansion' }).click();

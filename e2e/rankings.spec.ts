@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { stillScreen } from './support/waits';
 import { openTab } from './support/app-actions';
 import { seedStorage } from './support/storage';
 import { settingsText, storedRider, storedTeam, tourRecord } from './support/stored-state';
@@ -195,12 +196,12 @@ for (const locale of ['en-US', 'fr-FR', 'pl-PL']) {
       await page.goto('/');
       await page.getByRole('tab').nth(2).click();
       await expect(rows(page, 'page-timechart')).toHaveCount(4);
-      await page.waitForTimeout(400);
+      await stillScreen(page);
       await page.screenshot({ path: `test-results/screens/timechart-${locale}.png` });
       await page.getByRole('tab').nth(3).click();
       await expect(rows(page, 'page-teamchart')).toHaveCount(2);
       await page.locator('page-teamchart ion-fab-button').first().click();
-      await page.waitForTimeout(400);
+      await stillScreen(page);
       await page.screenshot({ path: `test-results/screens/teamchart-${locale}.png` });
       for (const screen of ['page-timechart', 'page-teamchart']) {
         const overflow = await page.evaluate(

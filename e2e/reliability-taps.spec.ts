@@ -4,6 +4,7 @@ import { recordEffects, takeEffects } from './support/recorders';
 import { home, sheet, stage } from './support/screens';
 import { seedStorage, storedState } from './support/storage';
 import { settingsText, startedTour, storedRider, storedTeam } from './support/stored-state';
+import { atRest } from './support/waits';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -26,10 +27,10 @@ async function tapMany(page: Page, target: Locator, mode: Mode): Promise<void> {
   }
 }
 
-/** Gives a second effect, if there were one, the time to show. */
+/** Lets a second effect, if there were one, show: the page comes to rest first. */
 async function settle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(1000);
+  await atRest(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
@@ -154,7 +155,7 @@ for (const mode of MODES) {
         .getByRole('button', { name: 'Finish' });
       await tapMany(page, finish, mode);
       await expect(sheet(page)).toBeVisible();
-      await page.waitForTimeout(500);
+      await atRest(page);
       expect((await takeEffects(page)).overlays).toEqual(['ion-action-sheet']);
 
       await tapMany(page, sheet(page).getByRole('button', { name: '3', exact: true }), mode);
@@ -188,7 +189,7 @@ for (const mode of MODES) {
         if (confirm) {
           const dialog = page.getByRole('alertdialog', { name: 'Confirm end of round' });
           await expect(dialog).toBeVisible();
-          await page.waitForTimeout(500);
+          await atRest(page);
           expect((await takeEffects(page)).overlays).toEqual(['ion-alert: Confirm end of round']);
           await tapMany(page, dialog.getByRole('button', { name: 'OK' }), mode);
         }
@@ -251,7 +252,7 @@ for (const mode of MODES) {
       await tapMany(page, stage(page).getByRole('button', { name: 'FINISH TOUR' }), mode);
       const rider = page.getByRole('alertdialog', { name: 'Red Rouleur wins!' });
       await expect(rider).toBeVisible();
-      await page.waitForTimeout(500);
+      await atRest(page);
       let effects = await takeEffects(page);
       expect(effects.overlays).toEqual(['ion-alert: Red Rouleur wins!']);
       expect(effects.writes['tour']).toBe(1);
@@ -302,7 +303,7 @@ for (const mode of MODES) {
       await tapMany(page, home(page).getByRole('button', { name: 'START THE TOUR' }), mode);
       const dialog = page.getByRole('alertdialog', { name: 'Tour already in progress' });
       await expect(dialog).toBeVisible();
-      await page.waitForTimeout(500);
+      await atRest(page);
       expect((await takeEffects(page)).overlays).toEqual(['ion-alert: Tour already in progress']);
       await tapMany(page, dialog.getByRole('button', { name: 'OK' }), mode);
       await expect(page.getByRole('tab', { name: 'Stage' })).toHaveAttribute(

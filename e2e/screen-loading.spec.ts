@@ -1,4 +1,5 @@
 import { expect, Page, Route, test } from '@playwright/test';
+import { atRest } from './support/waits';
 import { openStageTab } from './support/app-actions';
 import { home, library, stage } from './support/screens';
 import { seedStorage } from './support/storage';
@@ -62,9 +63,10 @@ test.describe('opening a screen whose code is still on its way', () => {
     const scripts = await holdScripts(page);
     const button = home(page).getByRole('button', { name: 'Stages library' });
     await button.click();
-    await page.waitForTimeout(400);
+    await busy(page).waitFor();
+    await expect.poll(scripts.held).toBeGreaterThan(0);
     await button.click({ force: true });
-    await page.waitForTimeout(100);
+    await atRest(page);
     scripts.release();
     await expect(library(page)).toBeVisible();
     await expect(busy(page)).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
+import { stillScreen } from './support/waits';
 import { closeSettings, openSettings } from './support/app-actions';
 import { settingsScreen } from './support/screens';
 import { storedValue } from './support/storage';
@@ -119,12 +120,12 @@ for (const locale of ['en-US', 'fr-FR', 'pl-PL']) {
       await page.goto('/');
       await page.locator('page-home .bar-button').first().click();
       await expect(settingsScreen(page).locator('ion-toggle')).toHaveCount(5);
-      await page.waitForTimeout(400);
+      await stillScreen(page);
       await page.screenshot({ path: `test-results/screens/settings-${locale}.png` });
       await settingsScreen(page)
         .locator('ion-content')
         .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-      await page.waitForTimeout(200);
+      await stillScreen(page);
       await page.screenshot({ path: `test-results/screens/settings-bottom-${locale}.png` });
       expect(await overflowing(page, 'page-settings')).toEqual([]);
       await settingsScreen(page).locator('ion-toolbar ion-button').click();
@@ -132,12 +133,12 @@ for (const locale of ['en-US', 'fr-FR', 'pl-PL']) {
 
       await page.locator('page-home .bar-button').last().click();
       await expect(page.locator('page-about h2').first()).toBeVisible();
-      await page.waitForTimeout(400);
+      await stillScreen(page);
       await page.screenshot({ path: `test-results/screens/about-${locale}.png` });
       await page
         .locator('page-about ion-content')
         .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-      await page.waitForTimeout(200);
+      await stillScreen(page);
       await page.screenshot({ path: `test-results/screens/about-bottom-${locale}.png` });
       expect(await overflowing(page, 'page-about')).toEqual([]);
     });

@@ -51,13 +51,16 @@ test('a stored tour under way enables every tab and moves to the stage tab by it
 });
 
 test('a stored finished tour stays on the first tab', async ({ page }) => {
+  // The page's clock runs as usual, and is moved on past the moment a tour under way moves on.
+  await page.clock.install();
   await seedStorage(page, startedTour(['Red', 'Blue'], { finished: true }));
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Team ranking' })).not.toHaveAttribute(
     'aria-disabled',
     'true',
   );
-  await page.waitForTimeout(1200);
+  await page.locator('page-home .team-row').first().waitFor();
+  await page.clock.fastForward(1200);
   await expect(page.getByRole('tab', { name: 'Start' })).toHaveAttribute('aria-selected', 'true');
 });
 

@@ -150,6 +150,8 @@ for (const viewport of [
 
 test.describe('the end of the tour', () => {
   test('says who won and leads to the rankings and to a new tour', async ({ page }) => {
+    // The page's clock runs as usual, and can be moved on where a player would wait.
+    await page.clock.install();
     await seedStorage(page, {
       ...startedTour(['Red', 'Blue'], { stages: 1 }),
       settings: settingsText({ computeExhaustionCards: true }),
@@ -192,7 +194,8 @@ test.describe('the end of the tour', () => {
     await expect(page.getByRole('tab', { name: 'Start' })).toHaveAttribute('aria-selected', 'true');
     // A tap at once on the same spot would be the second half of a double tap, which the app
     // keeps from the start button that came in under the finger: the player taps again later.
-    await page.waitForTimeout(700);
+    // Moved past the echo window (`ECHO_MS` of platform/ghost-taps.ts).
+    await page.clock.fastForward(700);
     await home(page).getByRole('button', { name: 'START THE TOUR' }).click();
     await expect(page.getByRole('tab', { name: 'Stage' })).toHaveAttribute('aria-selected', 'true');
     await expect(stage(page).locator('ion-title')).toHaveText(/^Stage 1 \/ \d+$/);

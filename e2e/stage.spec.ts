@@ -14,7 +14,9 @@ async function expectArrived(page: Page, rows: [string, string][]): Promise<void
 }
 
 test.describe('stage screen', () => {
-  test('plays worked example 1, with a reload in the middle of a round', async ({ page }) => {
+  test('plays the first stage of a Red, Blue and Green tour, with a reload in the middle of a round', async ({
+    page,
+  }) => {
     await seedStorage(page, { ...startedTour(['Red', 'Blue', 'Green']), settings: settingsText() });
     await openStage(page);
     await expect(stage(page).locator('ion-title')).toHaveText('Stage 1 / 3');

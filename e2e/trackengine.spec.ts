@@ -54,7 +54,7 @@ function harnessPage(bundle: string): string {
   context.drawImage = (...args) => { drawImage(...args); window.drawn.pictures++; };
   const fillText = context.fillText.bind(context);
   context.fillText = (...args) => { fillText(...args); window.drawn.labels++; };
-  const engine = new TrackEngine(null);
+  const engine = new TrackEngine();
   window.startHeading = engine.drawTrack(context, track, true);
   window.pieceCount = track.pieces.length;
   // base frame and piece origins, to look at known spots of the picture

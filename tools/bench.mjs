@@ -10,6 +10,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import sirv from 'sirv';
+import { TEAM_COLORS } from './art/colour.mjs';
 import { serveBuild } from './bench-helpers.mjs';
 import { chromiumPath, chromiumArgs } from './chromium.mjs';
 import { distDir } from './dist-dir.mjs';
@@ -153,7 +154,8 @@ function firstLoadScripts() {
 
 function plainPage() {
   const dir = mkdtempSync(join(tmpdir(), 'plain-'));
-  const names = ['Red', 'Blue', 'Green', 'Black'];
+  // The base game's four teams, as the set-up screen lists them.
+  const names = Object.keys(TEAM_COLORS).slice(0, 4);
   let script = `var teams=${JSON.stringify(names)};var list=document.getElementById('teams');`;
   script += `teams.forEach(function(t){var li=document.createElement('li');li.textContent=t+' Team';list.appendChild(li);});`;
   script += `document.getElementById('start').addEventListener('click',function(){document.title='started';});`;

@@ -9,6 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { build } from 'esbuild';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const args = process.argv.slice(2);
@@ -32,122 +33,29 @@ const suffix =
   (lang === 'en' ? '' : '-' + lang) + (viewportText === '390x844' ? '' : '-' + viewportText);
 const base = `http://127.0.0.1:${port}`;
 
-// ---- Stored records, in the shapes the app writes them (as e2e/support/stored-state.ts does)
+// ---- Stored records: the browser tests' builders (e2e/support/stored-state.ts), bundled here
 
-const COLORS = ['Red', 'Blue', 'Green', 'Black', 'White', 'Pink'];
-const settings = JSON.stringify({
-  showRelativeTimes: true,
-  confirmNewRound: true,
-  maxStages: 10,
-  timeLimit: 3600,
-  computeExhaustionCards: false,
-  expansion: true,
-  quenfoldExpansion: false,
-});
-
-/** @param {string} color @param {Record<string, unknown>} extra */
-function team(color, extra = {}) {
-  return {
-    language: 'en',
-    teamTranslated: `${color} Team`,
-    customName: `${color} Team`,
-    customNameFull: `The ${color} Team`,
-    customNameQuestion: `${color} Team`,
-    colorTranslated: color,
-    teamsTranslated: {},
-    colorsTranslated: {},
-    active: true,
-    points: 0,
-    stagesWon: 0,
-    stagesSecond: 0,
-    stagesThird: 0,
-    lastStageWon: false,
-    color,
-    ...extra,
-  };
-}
-
-/** @param {object} owner @param {string} name @param {Record<string, unknown>} extra */
-function rider(owner, name, extra = {}) {
-  return {
-    time: 80,
-    active: true,
-    stagesWon: 0,
-    stagesSecond: 0,
-    stagesThird: 0,
-    currentStageSquares: 0,
-    currentStagePosition: 100,
-    currentStageArrivalPosition: 0,
-    currentStageTime: 0,
-    lastStagePosition: 0,
-    arrived: false,
-    exhaustionCards: 0,
-    team: owner,
-    name,
-    ...extra,
-  };
-}
-
-/** @param {Record<string, unknown>} fields */
-function tour(fields) {
-  return JSON.stringify({
-    started: true,
-    stages: 3,
-    stage: 1,
-    startedStages: 0,
-    currentStagePosition: 1,
-    currentStageArrived: 0,
-    nbCyclists: 12,
-    leaderTime: 80,
-    finished: false,
-    track: null,
-    turn: 0,
-    ...fields,
+/** @returns {Promise<any>} the builders' module */
+async function storedStateBuilders() {
+  const entry = fileURLToPath(new URL('../e2e/support/stored-state.ts', import.meta.url));
+  const bundled = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    write: false,
   });
+  const code = Buffer.from(bundled.outputFiles[0].text).toString('base64');
+  return import('data:text/javascript;base64,' + code);
 }
 
+const stored = await storedStateBuilders();
+/** Six teams, the Vantrel expansion on. */
+const settings = stored.settingsText({ expansion: true });
 /** Six teams on their first stage. */
-function startedTour() {
-  const teams = COLORS.map((c) => team(c));
-  const riders = teams.flatMap((t) => [rider(t, 'Rouleur'), rider(t, 'Sprinteur')]);
-  return {
-    settings,
-    teams: JSON.stringify(teams),
-    cyclists: JSON.stringify(riders),
-    tour: tour({}),
-  };
-}
-
+const startedTour = () => ({ settings, ...stored.sixTeamTour() });
 /** Six teams after one stage of three, with placings to show. */
-function rankedTour() {
-  const teams = COLORS.map((c, i) =>
-    team(c, {
-      points: 12 - 2 * i,
-      stagesWon: i === 0 ? 1 : 0,
-      stagesSecond: i === 1 ? 1 : 0,
-      stagesThird: i === 2 ? 1 : 0,
-    }),
-  );
-  let position = 0;
-  const riders = teams.flatMap((t) =>
-    ['Rouleur', 'Sprinteur'].map((n) => {
-      position++;
-      return rider(t, n, {
-        time: 200 + 10 * position,
-        lastStagePosition: position,
-        stagesWon: position === 1 ? 1 : 0,
-        stagesSecond: position === 2 ? 1 : 0,
-        stagesThird: position === 3 ? 1 : 0,
-      });
-    }),
-  );
-  return {
-    settings,
-    teams: JSON.stringify(teams),
-    cyclists: JSON.stringify(riders),
-    tour: tour({ stage: 2, startedStages: 1, leaderTime: 210 }),
-  };
-}
+const rankedTour = () => stored.rankedTour({ relative: true });
 
 // ---- The screens
 

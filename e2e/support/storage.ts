@@ -1,6 +1,13 @@
 /** The app's storage, written before it starts and read back as it stands. */
 import { Page } from '@playwright/test';
-import { JOURNALED_KEYS, SAVED_KEYS } from '../../src/app/platform/save-journal';
+import {
+  DATABASE,
+  HEAD,
+  JOURNALED_KEYS,
+  SAVE_NUMBER_KEY,
+  SAVED_KEYS,
+  STORE,
+} from '../../src/app/platform/save-journal';
 
 /** The seven keys the app stores: those of a save. */
 export const STORED_KEYS = SAVED_KEYS;
@@ -58,4 +65,37 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
     const text = localStorage.getItem(k);
     return text === null ? null : JSON.parse(text);
   }, key);
+}
+
+/**
+ * Whether the save journal holds the save that the stored keys hold: once it does, the save
+ * is on disk, whatever becomes of the browser.
+ */
+export async function journalHoldsLastSave(page: Page): Promise<boolean> {
+  return page.evaluate(
+    ({ database, store, head, numberKey }) =>
+      new Promise<boolean>((done) => {
+        const request = indexedDB.open(database);
+        // Never create the journal before the app does.
+        request.onupgradeneeded = () => request.transaction!.abort();
+        request.onerror = () => done(false);
+        request.onsuccess = () => {
+          const db = request.result;
+          const finish = (held: boolean) => {
+            db.close();
+            done(held);
+          };
+          try {
+            // The head names the newest save in the journal, with its number.
+            const entry = db.transaction(store, 'readonly').objectStore(store).get(head);
+            entry.onsuccess = () =>
+              finish(String(entry.result?.seq) === localStorage.getItem(numberKey));
+            entry.onerror = () => finish(false);
+          } catch {
+            finish(false);
+          }
+        };
+      }),
+    { database: DATABASE, store: STORE, head: HEAD, numberKey: SAVE_NUMBER_KEY },
+  );
 }

@@ -1,7 +1,11 @@
-/** Records as the app stores them, for seeding a test's storage. */
+/**
+ * Records as the app stores them, for seeding a test's storage; tools/screenshots.mjs seeds its
+ * screens with them too.
+ */
+import { TEAM_COLORS as APP_TEAM_COLORS } from '../../src/app/model/team-names';
 
 /** The six team colours in the app's order; White and Pink come with the Vantrel expansion. */
-export const TEAM_COLORS = ['Red', 'Blue', 'Green', 'Black', 'White', 'Pink'];
+export const TEAM_COLORS: string[] = [...APP_TEAM_COLORS];
 
 /** The settings of a first start. */
 export const DEFAULT_SETTINGS = {
@@ -23,22 +27,15 @@ export function settingsText(extra: Partial<StoredSettings> = {}): string {
 
 /** Team record as the app stores it. */
 export function storedTeam(color: string, active: boolean, extra: Record<string, unknown> = {}) {
-  const names: Record<string, [string, string]> = {
-    Red: ['Red Team', 'Red'],
-    Blue: ['Blue Team', 'Blue'],
-    Green: ['Green Team', 'Green'],
-    Black: ['Black Team', 'Black'],
-    White: ['White Team', 'White'],
-    Pink: ['Pink Team', 'Pink'],
-  };
-  const [team, word] = names[color];
+  // The English names: "Red Team", "The Red Team", "Red".
+  const team = color + ' Team';
   return {
     language: 'en',
     teamTranslated: team,
     customName: team,
     customNameFull: 'The ' + team,
     customNameQuestion: team,
-    colorTranslated: word,
+    colorTranslated: color,
     teamsTranslated: {},
     colorsTranslated: {},
     active,
@@ -144,7 +141,8 @@ export function startedTour(
   colors: string[],
   tour: Record<string, unknown> = {},
 ): Record<string, string> {
-  const teams = ['Red', 'Blue', 'Green', 'Black'].map((c) => storedTeam(c, colors.includes(c)));
+  // The four teams of the base game; the expansion's two join only when it is on.
+  const teams = TEAM_COLORS.slice(0, 4).map((c) => storedTeam(c, colors.includes(c)));
   const riders = teams.flatMap((t) => [storedRider(t, 'Rouleur'), storedRider(t, 'Sprinteur')]);
   return {
     teams: JSON.stringify(teams),

@@ -2,9 +2,10 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import { TEAM_COLORS } from './model/team-names';
 
 const ROOT = process.cwd();
-const COLORS = ['Red', 'Blue', 'Green', 'Black', 'White', 'Pink'];
+const COLORS = TEAM_COLORS;
 const RIDERS = ['Rouleur', 'Sprinteur'];
 
 const riderFiles = COLORS.flatMap((c) => RIDERS.map((n) => `public/assets/images/${c}${n}.jpg`));

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { Team } from './model/team';
 import { teamOrder } from './team-order';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { TimePipe } from './time.pipe';
 
 describe('TimePipe', () => {

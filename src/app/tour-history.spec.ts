@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { Cyclist } from './model/cyclist';
 import { Team } from './model/team';
 import { Tour } from './model/tour';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { buildPieceCatalogue, geometryByName } from './pieces';
 import { buildStageLibrary } from './tracks';
 import {

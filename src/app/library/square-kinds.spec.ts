@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { SQUARE_COLOURS, SQUARE_KIND_VALUES, squareKindsOf } from './square-kinds';
 
 /** CIE L*a*b* of an sRGB colour written "#rrggbb" (D65 white). */

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { Tour } from '../model/tour';
 import { Track } from '../model/track';
 import { putBack } from './stage-bin';

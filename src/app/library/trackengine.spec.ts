@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { buildPieceCatalogue, geometryByName } from './pieces';
 import { buildStageLibrary } from './tracks';
 import { Track } from '../model/track';
@@ -166,8 +167,7 @@ describe('TrackEngine', () => {
     return track;
   };
   let pictures: FakePictures;
-  const engine = (platformName = 'web'): TrackEngine =>
-    new TrackEngine(null, { pictures, platformName });
+  const engine = (platformName = 'web'): TrackEngine => new TrackEngine({ pictures, platformName });
 
   beforeEach(() => {
     pictures = new FakePictures();
@@ -212,7 +212,7 @@ describe('TrackEngine', () => {
     });
   }
 
-  it('draws the worked example: a, e, u on 1742 x 980', async () => {
+  it('draws the stage a, e, u on 1742 x 980', async () => {
     const surface = new RecordingSurface(1742, 980);
     const e = engine();
     expect(e.drawTrack(surface, trackOf('a e u'), false)).toBe(0);
@@ -241,7 +241,7 @@ describe('TrackEngine', () => {
     expect(surface.ops('fillRect', 'fillText')).toEqual([]);
   });
 
-  it('draws the worked example turned so that it ends heading right', async () => {
+  it('draws the stage a, e, u turned so that it ends heading right', async () => {
     const surface = new RecordingSurface(1742, 980);
     expect(engine().drawTrack(surface, trackOf('a e u'), false, true)).toBe(90);
     const { tx, ty, s } = baseFrame(surface);
@@ -469,7 +469,7 @@ describe('TrackEngine', () => {
     pictures.hold = true;
     const partly = new RecordingSurface(1742, 980);
     engine().drawTrack(partly, trackOf('a e u'), false);
-    // 'u' is still loading: the two before it are drawn, the placement is the worked example's
+    // 'u' is still loading: the two before it are drawn, placed as when all three are there
     expect(partly.ops('drawImage').map((c) => c.args[0])).toEqual(['a', 'e']);
     pictures.release('u');
     await settle();
@@ -550,10 +550,8 @@ describe('TrackEngine', () => {
     });
   });
 
-  it('keeps the service and the latest track and surface', () => {
-    const service = { name: 'shared' };
-    const e = new TrackEngine(service, { pictures, platformName: 'web' });
-    expect(e._sharedVarsService).toBe(service);
+  it('keeps the latest track and surface', () => {
+    const e = new TrackEngine({ pictures, platformName: 'web' });
     expect(e.track).toBeUndefined();
     expect([e.minX, e.minY, e.maxX, e.maxY]).toEqual([0, 0, 0, 0]);
     const surface = new RecordingSurface(560, 320);

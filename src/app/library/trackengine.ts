@@ -74,7 +74,6 @@ const RAD = Math.PI / 180;
 
 /** Draws a stage layout by chaining the geometry of its pieces. */
 export class TrackEngine {
-  _sharedVarsService: unknown;
   track: Track | undefined;
   context: DrawingSurface | undefined;
   minX: number;
@@ -85,8 +84,7 @@ export class TrackEngine {
   platformName: string;
   private drawing: Drawing | undefined;
 
-  constructor(sharedVarsService: unknown, options: TrackEngineOptions = {}) {
-    this._sharedVarsService = sharedVarsService;
+  constructor(options: TrackEngineOptions = {}) {
     this.track = undefined;
     this.context = undefined;
     this.minX = 0;

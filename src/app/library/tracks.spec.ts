@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { buildPieceCatalogue } from './pieces';
 import { buildStageLibrary } from './tracks';
 import { Track } from '../model/track';

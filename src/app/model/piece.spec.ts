@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { buildPieceCatalogue } from '../library/pieces';
 import { Piece } from './piece';
 

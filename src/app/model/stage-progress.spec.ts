@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { Cyclist } from './cyclist';
 import { completedStages, stageOver } from './stage-progress';
 import { Team } from './team';

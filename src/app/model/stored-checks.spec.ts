@@ -1,7 +1,7 @@
 import { buildPieceCatalogue } from '../library/pieces';
 import { buildStageLibrary } from '../library/tracks';
 import { SNAPSHOT_KEYS } from '../tour-history';
-import { RESTORE_UNDO_KEY, BACKUP_KEYS, TOUR_HISTORY_KEY } from '../platform/backup-keys';
+import { RESTORE_UNDO_KEY, BACKUP_KEYS, TOUR_HISTORY_KEY } from '../backup/backup-keys';
 import { Cyclist } from './cyclist';
 import { HISTORY_SNAPSHOT_KEYS } from './history-shape';
 import { RESTORE_REPLACED_KEYS } from './restore-undo';

@@ -20,7 +20,7 @@ export const TEAM_DISPLAY_COLORS: Record<string, string> = teamColours;
  *   and Black are their own colour.
  * - dark: on the dark theme's surfaces (#121212 to #2a2a2a). White is itself, Black takes a
  *   light shade of its violet, Pink is itself, Red, Blue and Green a lighter shade of themselves.
- * The winner titles' classes in theme/variables.scss use the same values.
+ * The winner titles' classes in theme/variables.scss copy them (theme/team-colours.spec.ts checks).
  */
 export const TEAM_TEXT_COLORS: Record<'light' | 'dark', Record<string, string>> = {
   light: {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { lazyCode, moduleAddress } from './lazy-code';
 
 describe('lazyCode', () => {

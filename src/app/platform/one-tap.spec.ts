@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { OneTap } from './one-tap';
 
 describe('OneTap', () => {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { PictureCache } from './pictures';
 
 /** Stands in for the browser's image element: loads when `src` is set, fails for "missing". */

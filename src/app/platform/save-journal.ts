@@ -19,13 +19,16 @@ import {
 import { KeyValueStorage } from './storage';
 
 export {
+  DATABASE,
   entryProblem,
+  HEAD,
   JOURNALED_KEYS,
   measuringSaves,
   readJournal,
   restoreNewestSave,
   SAVE_NUMBER_KEY,
   SAVED_KEYS,
+  STORE,
 } from './journal-entries';
 export type { JournalEntry, TextCheck } from './journal-entries';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { DevLog } from './log';
 import { MemoryKeyValueStorage } from './storage';
 import { readStoredJson } from './stored-json';

@@ -415,6 +415,8 @@ describe('HomePage', () => {
     await page.showTracks();
     expect(log.calls).toEqual(['busy', 'push']);
     expect(nav.push.mock.calls[0][1]).toEqual({ players: 4, readonly: true });
+    // The pictures' warm-up, started while the code arrives, is done before the file ends.
+    await import('../../app/library/warm-pictures');
   });
 
   it('rebuilds its rows when the settings screen has closed', async () => {

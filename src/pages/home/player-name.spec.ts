@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { cleanPlayerName } from './player-name';
 
 describe('cleanPlayerName', () => {

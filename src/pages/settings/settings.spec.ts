@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RestoredData } from '../../app/platform/backup-restored';
+import { RestoredData } from '../../app/backup/backup-restored';
 import { NavService } from '../../app/platform/nav.service';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import {

@@ -18,17 +18,17 @@ import {
   folderOpenOutline,
   refresh,
 } from 'ionicons/icons';
-import { BACKUP_TEXTS, backupText, BackupTextKey, shownDate } from '../../app/i18n/backup-texts';
+import { BACKUP_TEXTS, backupText, BackupTextKey, shownDate } from '../../app/backup/backup-texts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Settings } from '../../app/model/settings';
-import { RESTORE_UNDO_KEY } from '../../app/platform/backup-keys';
+import { RESTORE_UNDO_KEY } from '../../app/backup/backup-keys';
 import { Device } from '../../app/platform/device';
 import { NavService } from '../../app/platform/nav.service';
 import { OneTap } from '../../app/platform/one-tap';
 import { KeyValueStorage } from '../../app/platform/storage';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
-import type { BackupActions } from './backup-actions';
+import type { BackupActions } from '../../app/backup/backup-actions';
 
 addIcons({ arrowUndoOutline, close, downloadOutline, folderOpenOutline, refresh });
 
@@ -165,7 +165,7 @@ export class SettingsPage implements OnDestroy {
   /** The backup code, fetched on the first tap that needs it. */
   private async backupActions(): Promise<BackupActions | undefined> {
     try {
-      const code = await import('./backup-actions');
+      const code = await import('../../app/backup/backup-actions');
       return this.injector.get(code.BackupActions);
     } catch (error) {
       this.nav.cannotOpen(error);

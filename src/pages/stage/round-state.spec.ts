@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
@@ -63,7 +64,7 @@ function tourCounters(w: World) {
   return { leaderTime, turn, startedStages, currentStagePosition, currentStageArrived };
 }
 
-function playExample1(w: World): void {
+function playFirstStage(w: World): void {
   playRound(w, [
     ['Blue Sprinteur', 3],
     ['Red Sprinteur', 4],
@@ -76,8 +77,8 @@ function playExample1(w: World): void {
   playRound(w, [['Blue Rouleur', 5]]);
 }
 
-describe('worked examples', () => {
-  it('plays worked example 1 round by round', () => {
+describe('a tour of Red, Blue and Green', () => {
+  it('plays its first stage round by round, until every rider is in', () => {
     const w = world();
     playRound(w, [
       ['Blue Sprinteur', 3],
@@ -134,9 +135,9 @@ describe('worked examples', () => {
     expect(black.points).toBe(0);
   });
 
-  it('continues with worked example 2, the time shift', () => {
+  it("goes on with the second stage, where a winner's time below zero moves everybody's a minute", () => {
     const w = world();
-    playExample1(w);
+    playFirstStage(w);
     startNextStage(w.tour, w.teams, w.cyclists);
     expect(w.tour.stage).toBe(2);
     expect(standings(w, SIX)).toEqual({

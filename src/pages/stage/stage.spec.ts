@@ -132,7 +132,7 @@ function points(app: App): number[] {
   return app.shared.teams.slice(0, 3).map((t) => t.points);
 }
 
-async function playExample1(app: App, page: StagePage): Promise<void> {
+async function playFirstStage(app: App, page: StagePage): Promise<void> {
   await arrive(app, page, 'Blue Sprinteur', 3);
   await arrive(app, page, 'Red Sprinteur', 4);
   await arrive(app, page, 'Green Rouleur', 3);
@@ -197,7 +197,7 @@ describe('StagePage', () => {
       expect(page.phase).toBe('lastRound');
       await endRound(app, page);
       expect(page.phase).toBe('over');
-      // The worked example's standings round by round are checked in round.spec.ts.
+      // The first stage's standings round by round are checked in round.spec.ts.
       expect(standings(app, ['Blue Rouleur'])).toEqual({ 'Blue Rouleur': [150, 6, 120] });
     });
 
@@ -469,7 +469,7 @@ describe('StagePage', () => {
     it('keeps the round state on a later stage when shown again', async () => {
       app.startTour();
       const page = app.newPage();
-      await playExample1(app, page);
+      await playFirstStage(app, page);
       page.startNextStage();
       await arrive(app, page, 'Red Rouleur', 2);
       page.ionViewWillEnter();
@@ -537,7 +537,7 @@ describe('StagePage', () => {
     it('starts one stage and adds one stage for two taps', async () => {
       app.startTour({ stages: 2 });
       const page = app.newPage();
-      await playExample1(app, page);
+      await playFirstStage(app, page);
       page.startNextStage();
       page.startNextStage();
       expect([app.shared.tour.stage, app.shared.tour.stages]).toEqual([2, 2]);
@@ -558,7 +558,7 @@ describe('StagePage', () => {
     it('starts the next stage: stage fields cleared, times and points kept', async () => {
       app.startTour();
       const page = app.newPage();
-      await playExample1(app, page);
+      await playFirstStage(app, page);
       expect(page.lastPlannedStage).toBe(false);
       app.rider('Red Sprinteur').exhaustionCards = 5;
       const track = app.shared.tracks[0];

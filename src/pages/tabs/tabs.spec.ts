@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { flag, home, iconPaths, podium, settingsSharp, time } from '../../app/shell-icons';
 
 describe('tab bar icons', () => {

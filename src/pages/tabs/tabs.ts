@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { flag, home, iconPaths, podium, time } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
-import { takeRestoredMark } from '../../app/platform/backup-keys';
+import { takeRestoredMark } from '../../app/backup/backup-keys';
 import { Dialogs } from '../../app/platform/dialogs';
 import { whenIdle } from '../../app/platform/idle';
 import { NavService, TAB_NAMES, TabShell } from '../../app/platform/nav.service';
@@ -147,7 +147,7 @@ export class TabsPage implements AfterViewInit, TabShell {
   private tellAfterRestore(): void {
     const mark = takeRestoredMark();
     if (mark !== undefined) {
-      void import('../../app/platform/backup-restored').then((code) =>
+      void import('../../app/backup/backup-restored').then((code) =>
         this.injector.get(code.RestoredData).tell(mark),
       );
     }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { TEAM_TEXT_COLORS } from '../../app/model/team-names';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { coreProviders, newWorld } from '../../app/testing';
 import { TimeChartPage } from './timechart';
@@ -46,8 +47,9 @@ describe('TimeChartPage', () => {
   it('colours ranks in the team text shades, so that every team stays readable', () => {
     const { page, shared } = setUp();
     shared.addExpansionTeams('en');
-    expect(page.rankColor(shared.cyclists[0])).toBe('#c93c41');
-    expect(page.rankColor(shared.cyclists[8])).toBe('#271733');
-    expect(page.rankColor(shared.cyclists[10])).toBe('#c2185b');
+    // Red, White (in Black's shade, as white text would vanish) and Pink.
+    expect(page.rankColor(shared.cyclists[0])).toBe(TEAM_TEXT_COLORS.light['Red']);
+    expect(page.rankColor(shared.cyclists[8])).toBe(TEAM_TEXT_COLORS.light['Black']);
+    expect(page.rankColor(shared.cyclists[10])).toBe(TEAM_TEXT_COLORS.light['Pink']);
   });
 });

@@ -320,7 +320,7 @@ export class TrackPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     canvas.removeAttribute('data-drawn');
-    this.engine ??= new TrackEngine(this.shared);
+    this.engine ??= new TrackEngine();
     this.engine.drawTrack(context, this.track, true, false, this.overlaps().pieces);
     void this.engine.whenDrawn().then((complete) => {
       if (complete) {

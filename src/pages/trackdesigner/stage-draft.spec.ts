@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { buildPieceCatalogue } from '../../app/library/pieces';
 import { buildStageLibrary } from '../../app/library/tracks';
 import { Piece } from '../../app/model/piece';

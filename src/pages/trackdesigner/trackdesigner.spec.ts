@@ -96,7 +96,7 @@ describe('TrackDesignerPage', () => {
       page.track = stored;
     }
     page.ngOnInit();
-    page.trackEngine = new TrackEngine(shared, {
+    page.trackEngine = new TrackEngine({
       pictures: { load: () => new Promise(() => undefined) },
       platformName: 'web',
     });

@@ -170,7 +170,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     if (!context) {
       return;
     }
-    this.trackEngine = new TrackEngine(this.shared);
+    this.trackEngine = new TrackEngine();
     this.context = context;
     if (this.isTrackStarted()) {
       this.draw(false);

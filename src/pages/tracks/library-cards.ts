@@ -164,7 +164,7 @@ export class LibraryCards {
     }
     context.canvas.width = 56;
     context.canvas.height = 32;
-    const engine = new TrackEngine(this.shared);
+    const engine = new TrackEngine();
     for (const track of this.tracks) {
       if (this.isListed(track)) {
         // A surface each, as on the cards: a stage still waiting for a picture is not
@@ -206,7 +206,7 @@ export class LibraryCards {
       if (!context) {
         return undefined;
       }
-      drawing = { engine: new TrackEngine(this.shared), surface: context };
+      drawing = { engine: new TrackEngine(), surface: context };
       this.drawings.set(card.element, drawing);
     }
     return drawing;

@@ -1,5 +1,5 @@
 import { backupFileName, backupText } from './backup-file';
-import { ShareOutcome, shareFile } from './share-file';
+import { ShareOutcome, shareFile } from '../platform/share-file';
 
 /** The backup as a file of its own, named by the day it was made. */
 export function backupFile(stored: Parameters<typeof backupText>[0], now = new Date()): File {

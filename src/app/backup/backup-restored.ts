@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { backupText, BackupTextKey } from '../i18n/backup-texts';
+import { backupText, BackupTextKey } from './backup-texts';
 import { markRestored, RestoreMark } from './backup-keys';
 import { BackupStore } from './backup-store';
-import { Device } from './device';
-import { Dialogs } from './dialogs';
-import { NavService } from './nav.service';
-import { SaveJournal } from './save-journal';
+import { Device } from '../platform/device';
+import { Dialogs } from '../platform/dialogs';
+import { NavService } from '../platform/nav.service';
+import { SaveJournal } from '../platform/save-journal';
 
 /**
  * After a restore the app starts again on the restored data, so that every screen shows it;

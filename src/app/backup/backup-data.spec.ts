@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { backupText, parseBackup } from '../../app/platform/backup-file';
-import { BackupStore } from '../../app/platform/backup-store';
-import { SharedVarsService } from '../../app/sharedvars.service';
-import { coreProviders, newWorld, TestWorld } from '../../app/testing';
+import { backupText, parseBackup } from './backup-file';
+import { BackupStore } from './backup-store';
+import { SharedVarsService } from '../sharedvars.service';
+import { coreProviders, newWorld, TestWorld } from '../testing';
 import { checkBackup } from './backup-data';
 
 const SAVED_AT = Date.UTC(2025, 4, 3, 12);

@@ -1,10 +1,10 @@
-import { isJsonObject as isObject } from '../../app/model/json-shape';
-import { storyFrom } from '../../app/model/stage-times';
-import { archiveFrom } from '../../app/model/tour-archive';
-import { readsWhole } from '../../app/model/stored-checks';
-import { isRiderList, isTeamList, riderColor } from '../../app/model/stored-tour';
-import { Backup, BackupData, BackupProblem, PartFinding } from '../../app/platform/backup-file';
-import { BACKUP_KEYS, BackupKey } from '../../app/platform/backup-keys';
+import { isJsonObject as isObject } from '../model/json-shape';
+import { storyFrom } from '../model/stage-times';
+import { archiveFrom } from '../model/tour-archive';
+import { readsWhole } from '../model/stored-checks';
+import { isRiderList, isTeamList, riderColor } from '../model/stored-tour';
+import { Backup, BackupData, BackupProblem, PartFinding } from './backup-file';
+import { BACKUP_KEYS, BackupKey } from './backup-keys';
 
 type StoredObject = Record<string, unknown>;
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { ARCHIVE_KEY } from '../model/tour-archive';
 import { HISTORY_KEY } from '../tour-history';
 import {

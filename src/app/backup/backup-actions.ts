@@ -1,14 +1,14 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { backupText, BackupTextKey, shownDate } from '../../app/i18n/backup-texts';
-import { escapeMarkup } from '../../app/i18n/parser';
-import { BackupProblem, readBackupFile } from '../../app/platform/backup-file';
-import { RestoredData } from '../../app/platform/backup-restored';
-import { backupFile, shareBackup } from '../../app/platform/backup-share';
-import { BackupStore } from '../../app/platform/backup-store';
-import { Device } from '../../app/platform/device';
-import { Dialogs } from '../../app/platform/dialogs';
-import { DevLog } from '../../app/platform/log';
+import { backupText, BackupTextKey, shownDate } from './backup-texts';
+import { escapeMarkup } from '../i18n/parser';
+import { BackupProblem, readBackupFile } from './backup-file';
+import { RestoredData } from './backup-restored';
+import { backupFile, shareBackup } from './backup-share';
+import { BackupStore } from './backup-store';
+import { Device } from '../platform/device';
+import { Dialogs } from '../platform/dialogs';
+import { DevLog } from '../platform/log';
 import { BackupSummary, checkBackup } from './backup-data';
 
 /** Backing up and restoring from the settings screen; this code loads on the first tap. */

@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { BACKUP_KEYS, BackupKey, RESTORE_UNDO_KEY, TOUR_HISTORY_KEY } from './backup-keys';
-import { DevLog } from './log';
-import { SaveJournal } from './save-journal';
-import { KeyValueStorage } from './storage';
-import { readStoredJson } from './stored-json';
+import { DevLog } from '../platform/log';
+import { SaveJournal } from '../platform/save-journal';
+import { KeyValueStorage } from '../platform/storage';
+import { readStoredJson } from '../platform/stored-json';
 import { isRestoreUndo } from '../model/restore-undo';
 
 /** The keys a restore replaces: the backup's, and the undo snapshots of the tour it replaces. */

@@ -1,4 +1,4 @@
-import { TextTable, textFrom } from './extra-texts';
+import { TextTable, textFrom } from '../i18n/extra-texts';
 
 /** Texts of backing up and restoring, loaded with the settings screen and the restore code. */
 export const BACKUP_TEXTS = {

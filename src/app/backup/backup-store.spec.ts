@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { coreProviders, newWorld, TestWorld } from '../testing';
 import { RESTORE_UNDO_KEY } from './backup-keys';
 import { BackupStore } from './backup-store';
-import { SaveJournal } from './save-journal';
-import { MemoryKeyValueStorage } from './storage';
+import { SaveJournal } from '../platform/save-journal';
+import { MemoryKeyValueStorage } from '../platform/storage';
 
 /** A store with room for so many characters in all, as a device's quota. */
 class FillingStorage extends MemoryKeyValueStorage {
