@@ -1,6 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
 import { arrive, endRound, openStageTab } from './support/app-actions';
-import { alertHeaders, recordAlerts } from './support/recorders';
 import { home, row, sheet, stage } from './support/screens';
 import { seedStorage, STORED_KEYS, storedText } from './support/storage';
 import { settingsText, storedRider, storedTeam, tourRecord } from './support/stored-state';
@@ -155,10 +154,12 @@ test.describe('an unreadable stored key', () => {
 });
 
 test.describe('storage full', () => {
-  test('the players are told once, and play goes on in memory', async ({ page }) => {
-    await recordAlerts(page);
+  test('the players are told, the refused step is taken back whole, and the stored tour is shown', async ({
+    page,
+  }) => {
     await seedStorage(page, { ...midRound(), settings: settingsText() });
-    // Registered after the seed: the seed itself is written, every write after it is refused.
+    // Registered after the seed: the seed itself is written, every write after it is refused,
+    // also after the app starts again.
     await page.addInitScript(() => {
       Storage.prototype.setItem = function () {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -167,42 +168,24 @@ test.describe('storage full', () => {
     await page.goto('/');
     await openStageTab(page);
     const before = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-
-    await arrive(page, 'Red Sprinteur', 5);
     const full = page.getByRole('alertdialog', { name: 'Storage full' });
-    await expect(full).toContainText('The device refused to save the tour.');
-    await full.getByRole('button', { name: 'OK' }).click();
-    await expect(full).toHaveCount(0);
 
-    await arrive(page, 'Blue Rouleur', 1);
-    await endRound(page, 'End of stage');
-    await expect(stage(page).locator('ion-list.arrived h2')).toHaveText([
-      '1. Red Sprinteur',
-      '2. Red Rouleur',
-      '3. Blue Sprinteur',
-      '4. Blue Rouleur',
-    ]);
-    // Red Sprinteur on 5, Red Rouleur and Blue Sprinteur on 3 (a group of their own), Blue
-    // Rouleur on 1.
-    await expect(stage(page).locator('ion-list.arrived p.time')).toHaveText([
-      'Stage winner',
-      '+20"',
-      '+30"',
-      '+50"',
-    ]);
-    await stage(page).getByRole('button', { name: 'Start next stage' }).click();
-    await expect(stage(page).locator('ion-title')).toHaveText('Stage 3 / 3');
-    await arrive(page, 'Blue Rouleur', 2);
-    await endRound(page, 'Next round');
-    await expect(stage(page).locator('ion-list.arrived h2')).toHaveText(['1. Blue Rouleur']);
-
-    await page.getByRole('tab', { name: 'Team ranking' }).click();
-    await expect(page.locator('page-teamchart .row')).toHaveText([
-      /Red Team.*10 pts/,
-      /Blue Team.*8 pts/,
-    ]);
-
-    expect((await alertHeaders(page)).filter((h) => h === 'Storage full')).toHaveLength(1);
+    for (const attempt of [1, 2]) {
+      await row(page, 'race', 'Red Sprinteur').getByRole('button', { name: 'Finish' }).click();
+      await sheet(page).getByRole('button', { name: '5', exact: true }).click();
+      await expect(full, `attempt ${attempt}`).toContainText(
+        'The device refused to save the tour. The last change was not kept',
+      );
+      await full.getByRole('button', { name: 'OK' }).click();
+      await expect(full).toHaveCount(0);
+      // The app starts again on the stored round: the arrival is not there.
+      await openStageTab(page);
+      await expect(stage(page).locator('ion-list.arrived h2')).toHaveText([
+        'Red Rouleur',
+        'Blue Sprinteur',
+      ]);
+      await expect(row(page, 'race', 'Red Sprinteur')).toHaveCount(1);
+    }
     // Nothing reached the store, and nothing in it was damaged.
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).toBe(before);
   });
