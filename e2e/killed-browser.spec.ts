@@ -47,7 +47,15 @@ const BACKUP = {
       app: 'kestavel-companion',
       format: 1,
       savedAt: '2026-12-30T12:00:00Z',
-      data: { ...startedTour(['Green', 'Black']), playerNames: '{"Green":"Zoé"}' },
+      data: {
+        ...Object.fromEntries(
+          Object.entries(startedTour(['Green', 'Black'])).map(([key, text]) => [
+            key,
+            JSON.parse(text),
+          ]),
+        ),
+        playerNames: { Green: 'Zoé' },
+      },
     }),
   ),
 };
@@ -155,6 +163,15 @@ function script(next: () => number): Step[] {
   return steps;
 }
 
+/** A step that hangs fails on its own, so that the browser it runs in is still closed. */
+function inTime<T>(work: Promise<T>, label: string, ms = 30_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`"${label}" took over ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 interface Running {
   process: ChildProcess;
   browser: Browser;
@@ -227,7 +244,7 @@ for (let seed = 1; seed <= SEEDS; seed++) {
       running = await launch(profile, baseURL!);
       await expect(home(running.page).getByRole('checkbox', { name: 'Red Team' })).toBeVisible();
       for (const step of steps.slice(0, taps)) {
-        await test.step(step.label, () => step.run(running!.page));
+        await test.step(step.label, () => inTime(step.run(running!.page), step.label));
       }
       const before = await state(running.page);
       // Killed as soon as the save is on disk: localStorage has then most likely not been
