@@ -27,6 +27,9 @@ export const JOURNALED_KEYS: readonly string[] = [
 /** The number of the save that the stored keys hold. */
 export const SAVE_NUMBER_KEY = 'saveNumber';
 
+/** The name of the save that the stored keys hold: two windows' saves may share a number. */
+export const SAVE_ID_KEY = 'saveId';
+
 export const DATABASE = 'kestavel-journal';
 export const STORE = 'saves';
 /** The two places a save goes to in turn: the newest save, and the one before it. */
@@ -239,8 +242,15 @@ export async function restoreNewestSave(check: TextCheck, patience = 3000): Prom
       void keepAside(candidate, problem);
     }
   }
-  // Equal numbers: two windows saved at once, and the journal holds the one that won.
-  if (entry && entry.seq >= storedSaveNumber(storage)) {
+  const stored = storedSaveNumber(storage);
+  // Equal numbers and another name: two windows saved at once, and the journal holds the one
+  // that won, while the one that lost had written localStorage.
+  const lostRace =
+    entry !== undefined &&
+    entry.seq === stored &&
+    entry.id !== undefined &&
+    storage.getItem(SAVE_ID_KEY) !== entry.id;
+  if (entry && (entry.seq > stored || lostRace)) {
     putBack(storage, entry);
   }
 }
@@ -259,6 +269,9 @@ export function putBack(storage: Storage, entry: JournalEntry): void {
       }
     }
     storage.setItem(SAVE_NUMBER_KEY, String(entry.seq));
+    if (entry.id !== undefined) {
+      storage.setItem(SAVE_ID_KEY, entry.id);
+    }
   } catch (error) {
     console.error('ERROR: could not put the newest save back', error);
   }

@@ -175,9 +175,9 @@ describe('a step: the writes of one task', () => {
     expect([store.getItem('tour'), store.getItem(SAVE_NUMBER_KEY)]).toEqual(['{"stage":3}', '5']);
   });
 
-  it('is taken back when its save number cannot be written', async () => {
+  it.each([SAVE_NUMBER_KEY, 'saveId'])('is taken back when "%s" cannot be written', async (key) => {
     journal.storage.setItem('tour', '{"stage":2}');
-    store.refused.add(SAVE_NUMBER_KEY);
+    store.refused.add(key);
     await endOfTask();
     expect([store.getItem('tour'), store.getItem(SAVE_NUMBER_KEY)]).toEqual(['{"stage":1}', '4']);
   });

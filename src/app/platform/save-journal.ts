@@ -11,6 +11,7 @@ import {
   openDatabase,
   SLOTS,
   putBack,
+  SAVE_ID_KEY,
   SAVE_NUMBER_KEY,
   startedFromSave,
   STORE,
@@ -202,11 +203,15 @@ export class BrowserSaveJournal extends SaveJournal {
     const started = performance.now();
     const seq = Math.max(this.known, storedSaveNumber(this.local)) + 1;
     const records: Record<string, string | null> = {};
+    const id = newId();
+    step.before.set(SAVE_NUMBER_KEY, this.local.getItem(SAVE_NUMBER_KEY));
+    step.before.set(SAVE_ID_KEY, this.local.getItem(SAVE_ID_KEY));
     try {
       for (const key of JOURNALED_KEYS) {
         records[key] = this.local.getItem(key);
       }
       this.local.setItem(SAVE_NUMBER_KEY, String(seq));
+      this.local.setItem(SAVE_ID_KEY, id);
     } catch (error) {
       // Without its number the step would not be taken as the newest: refused whole.
       console.error('ERROR: the save number could not be written; the step is taken back', error);
@@ -214,7 +219,7 @@ export class BrowserSaveJournal extends SaveJournal {
       return;
     }
     const base = this.base;
-    const entry: JournalEntry = { seq, id: newId(), base, at: Date.now(), records };
+    const entry: JournalEntry = { seq, id, base, at: Date.now(), records };
     this.known = seq;
     this.base = entry.id!;
     const saved = this.writing.then(() => this.commit(entry, base, started));
