@@ -136,9 +136,12 @@ export class Dialogs {
       );
       // Its first frame comes with this task.
       this.busy.hide();
+      // What is typed while the dialog slides in is the player's: it is kept, not selected.
+      let typed = false;
+      alert.addEventListener?.('input', () => (typed = true), { once: true });
       await alert.present();
       if (options.inputs?.length && alert instanceof HTMLElement) {
-        answerFromKeyboard(alert, options.buttons);
+        answerFromKeyboard(alert, options.buttons, typed);
       }
       return { closed: alert.onDidDismiss().then((event) => event.role) };
     } catch (error) {
@@ -214,13 +217,15 @@ function withoutUnset<T extends object>(options: T): T {
 
 /**
  * A dialog with fields can be answered from the keyboard: its first field takes the focus (its
- * preset text selected, so that typing replaces it), and Enter in a field taps the confirming
+ * preset text selected, so that typing replaces it, unless the player has already typed), and Enter in a field taps the confirming
  * button, so that its handler may still refuse the value and keep the dialog open.
  */
-function answerFromKeyboard(alert: HTMLElement, buttons: DialogButton[]): void {
+function answerFromKeyboard(alert: HTMLElement, buttons: DialogButton[], typed: boolean): void {
   const field = alert.querySelector<HTMLInputElement>('input.alert-input');
   field?.focus();
-  field?.select();
+  if (!typed) {
+    field?.select();
+  }
   const confirming = buttons.map((button) => button.role !== 'cancel').lastIndexOf(true);
   if (confirming === -1) {
     return;
