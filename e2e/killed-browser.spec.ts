@@ -4,7 +4,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
-import { arrive, endRound, nameTeam, openStageTab, tick } from './support/app-actions';
+import {
+  arrive,
+  endRound,
+  finishTour,
+  nameTeam,
+  openStageTab,
+  tick,
+  undoStep,
+} from './support/app-actions';
 import { stageScreen } from './support/readouts';
 import { home, settingsScreen, stage } from './support/screens';
 import { allStoredState, journalHoldsLastSave } from './support/storage';
@@ -60,30 +68,6 @@ const BACKUP = {
   ),
 };
 
-async function undoLast(page: Page, name: string): Promise<void> {
-  await stage(page).getByRole('button', { name }).click();
-  await page.getByRole('alertdialog', { name }).getByRole('button', { name: 'Undo' }).click();
-  await expect(page.getByRole('alertdialog', { name })).toHaveCount(0);
-}
-
-async function finishTour(page: Page): Promise<void> {
-  await stage(page).getByRole('button', { name: 'FINISH TOUR' }).click();
-  await page
-    .getByRole('alertdialog', { name: /wins!$/ })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await page
-    .getByRole('alertdialog', { name: /wins the Grand Tour!$/ })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await expect(page.getByRole('tab', { name: 'Team ranking' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
-  await openStageTab(page);
-  await expect(stage(page)).toContainText('The Tour is over!');
-}
-
 /** The tour as taps: name a team and start, each stage's arrivals, its end, the tour's end. */
 function script(next: () => number): Step[] {
   const steps: Step[] = [
@@ -121,7 +105,7 @@ function script(next: () => number): Step[] {
       steps.push(
         {
           label: `stage ${stageNumber}: undo the end of stage`,
-          run: (page) => undoLast(page, 'Undo end of stage'),
+          run: (page) => undoStep(page, 'Undo end of stage'),
         },
         end,
       );
@@ -141,7 +125,7 @@ function script(next: () => number): Step[] {
   steps.push({ label: 'finish the tour', run: finishTour });
   if (next() < 0.5) {
     steps.push(
-      { label: 'undo the end of the tour', run: (page) => undoLast(page, 'Undo end of tour') },
+      { label: 'undo the end of the tour', run: (page) => undoStep(page, 'Undo end of tour') },
       { label: 'finish the tour again', run: finishTour },
     );
   }

@@ -1,5 +1,5 @@
 import { expect, Page, test } from '@playwright/test';
-import { arrive, endRound, openStage, openStageTab } from './support/app-actions';
+import { arrive, endRound, finishTour, openStage, undoStep } from './support/app-actions';
 import { stage } from './support/screens';
 import { ALL_STORED_KEYS, seedStorage, storedValue } from './support/storage';
 import { settingsText, startedTour } from './support/stored-state';
@@ -25,27 +25,6 @@ async function refuseWrites(page: Page, keys: string[]): Promise<void> {
       write.call(this, key, value);
     };
   }, keys);
-}
-
-async function undo(page: Page, name: string): Promise<void> {
-  await stage(page).getByRole('button', { name }).click();
-  const question = page.getByRole('alertdialog', { name });
-  await question.getByRole('button', { name: 'Undo' }).click();
-  await expect(question).toHaveCount(0);
-}
-
-async function finishTour(page: Page): Promise<void> {
-  await stage(page).getByRole('button', { name: 'FINISH TOUR' }).click();
-  await page
-    .getByRole('alertdialog', { name: /wins!$/ })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await page
-    .getByRole('alertdialog', { name: /wins the Grand Tour!$/ })
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await openStageTab(page);
-  await expect(stage(page)).toContainText('The Tour is over!');
 }
 
 /** A one-stage tour of Red and Blue played to its last arrival; the stage ended or not. */
@@ -104,7 +83,7 @@ test.describe('a step is kept whole or not at all', () => {
     await endRound(page, 'Next round', false);
     const before = await storedTexts(page);
     await refuseWrites(page, ['tourHistory']);
-    await undo(page, 'Undo last round');
+    await undoStep(page, 'Undo last round');
     await storageFull(page).getByRole('button', { name: 'OK' }).click();
 
     await expect(stage(page).getByRole('button', { name: 'Undo last round' })).toBeVisible();
@@ -120,7 +99,7 @@ test.describe('a step is kept whole or not at all', () => {
     const [first] = await archived(page);
     expect(first).toBeDefined();
 
-    await undo(page, 'Undo end of tour');
+    await undoStep(page, 'Undo end of tour');
     expect(await archived(page)).toEqual([]);
     await page.getByRole('tab', { name: 'Start' }).click();
     await page.locator('page-home').getByRole('button', { name: 'Finished tours' }).click();
@@ -134,8 +113,8 @@ test.describe('a step is kept whole or not at all', () => {
     await finishTour(page);
     const [first] = await archived(page);
 
-    await undo(page, 'Undo end of tour');
-    await undo(page, 'Undo end of stage');
+    await undoStep(page, 'Undo end of tour');
+    await undoStep(page, 'Undo end of stage');
     await expect(stage(page).getByRole('button', { name: 'End of stage' })).toBeVisible();
     await endRound(page, 'End of stage', false);
     await finishTour(page);

@@ -200,3 +200,32 @@ export async function place(page: Page, names: string): Promise<void> {
     await designer(page).locator(`button.tile[data-piece="${name}"]`).click();
   }
 }
+
+// ---- Undo and the end of the tour
+
+/** Taps the undo button of that name and confirms its question. */
+export async function undoStep(page: Page, name: string): Promise<void> {
+  await stage(page).getByRole('button', { name }).click();
+  const question = page.getByRole('alertdialog', { name });
+  await question.getByRole('button', { name: 'Undo' }).click();
+  await expect(question).toHaveCount(0);
+}
+
+/** "FINISH TOUR", both winners' dialogs closed, which leads to the team ranking; then the stage. */
+export async function finishTour(page: Page): Promise<void> {
+  await stage(page).getByRole('button', { name: 'FINISH TOUR' }).click();
+  await page
+    .getByRole('alertdialog', { name: /wins!$/ })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await page
+    .getByRole('alertdialog', { name: /wins the Grand Tour!$/ })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await expect(page.getByRole('tab', { name: 'Team ranking' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await openStageTab(page);
+  await expect(stage(page)).toContainText('The Tour is over!');
+}
