@@ -1,19 +1,6 @@
-/**
- * What a backup holds: every key the app keeps for the player, in the order the file lists
- * them. The save number and the undo snapshots are the app's own bookkeeping and stay out.
- */
-export const BACKUP_KEYS = [
-  'settings',
-  'teams',
-  'cyclists',
-  'tour',
-  'finishers',
-  'fullSquares',
-  'stageTimes',
-  'usertracks',
-  'tourArchive',
-  'playerNames',
-] as const;
+import { BACKUP_KEYS } from '../model/restore-undo';
+
+export { BACKUP_KEYS };
 
 export type BackupKey = (typeof BACKUP_KEYS)[number];
 

@@ -8,8 +8,11 @@ export interface RestoreUndo {
   texts: Record<string, string | null>;
 }
 
-/** The keys a restore replaces: a backup's, and the undo history of the tour it replaces. */
-export const RESTORE_REPLACED_KEYS: readonly string[] = [
+/**
+ * What a backup holds: every key the app keeps for the player, in the order the file lists
+ * them. The save number and the undo snapshots are the app's own bookkeeping and stay out.
+ */
+export const BACKUP_KEYS = [
   'settings',
   'teams',
   'cyclists',
@@ -20,8 +23,10 @@ export const RESTORE_REPLACED_KEYS: readonly string[] = [
   'usertracks',
   'tourArchive',
   'playerNames',
-  'tourHistory',
-];
+] as const;
+
+/** The keys a restore replaces: a backup's, and the undo history of the tour it replaces. */
+export const RESTORE_REPLACED_KEYS: readonly string[] = [...BACKUP_KEYS, 'tourHistory'];
 
 /** A moment the app could have written: whole milliseconds since 1970. */
 const isMoment = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
