@@ -141,7 +141,8 @@ test.describe('on a slow device', () => {
     await startFresh(page);
     const button = home(page).getByRole('button', { name: 'Stages library' });
     await button.click();
-    await expect(library(page)).toBeVisible();
+    // Its first opening only brings the code; at a sixth of the speed it may take a while.
+    await expect(library(page)).toBeVisible({ timeout: 20_000 });
     await library(page).getByRole('button', { name: 'back' }).click();
     await expect(library(page)).toHaveCount(0);
     // The second time its code is here: what comes first into the page, indicator or screen?
