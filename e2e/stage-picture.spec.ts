@@ -52,7 +52,10 @@ test('a stage stored with a very long name is shared as a whole picture of the s
   await recordShares(page);
   await seedStorage(page, { usertracks: JSON.stringify([startFinishStage('Col '.repeat(5000))]) });
   await openStageView(page);
-  const block = (await view(page).locator('.stage-block').boundingBox())!;
+  // Measured as the page measures it: the protocol's box is rounded, which can move a pixel.
+  const block = await view(page)
+    .locator('.stage-block')
+    .evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
   await view(page).getByRole('button', { name: 'Share' }).click();
   await expect.poll(() => shares(page)).toHaveLength(1);
   // Four picture pixels for each layout pixel of the block, the name cut like on screen.
