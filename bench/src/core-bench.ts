@@ -6,7 +6,7 @@ import { DevLog } from '../../src/app/platform/log';
 import { KeyValueStorage, MemoryKeyValueStorage } from '../../src/app/platform/storage';
 import { StorageNotices } from '../../src/app/platform/storage-notices';
 import { SharedVarsService } from '../../src/app/sharedvars.service';
-import { computeRound } from '../../src/pages/stage/round';
+import { computeRound } from '../../src/app/model/round';
 import {
   HISTORY_KEY,
   isHistory,

@@ -209,19 +209,6 @@ describe('SharedVarsService', () => {
     expect(service.teams[0].language).toBe('en');
   });
 
-  it('clear removes the tour, riders and teams only', () => {
-    const storage = savedTour();
-    storage.setItem('finishers', '[]');
-    storage.setItem('fullSquares', '[0,0,0,0,0,0]');
-    start(newWorld(storage)).clear();
-    expect([...storage.data.keys()].sort()).toEqual([
-      'finishers',
-      'fullSquares',
-      'settings',
-      'usertracks',
-    ]);
-  });
-
   it('writes the exact JSON layout', () => {
     const world = newWorld();
     const service = start(world);
@@ -232,6 +219,8 @@ describe('SharedVarsService', () => {
       'cyclists',
       'tour',
       'usertracks',
+      'finishers',
+      'fullSquares',
     ]);
     expect(world.storage.getItem('settings')).toBe(
       '{"showRelativeTimes":true,"confirmNewRound":true,"maxStages":10,"timeLimit":3600,' +

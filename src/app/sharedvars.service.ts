@@ -1,9 +1,13 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, Signal, signal, WritableSignal } from '@angular/core';
 import { Cyclist } from './model/cyclist';
 import { Piece } from './model/piece';
 import { Settings, SETTINGS_RANGES } from './model/settings';
 import { Team } from './model/team';
 import { Tour } from './model/tour';
+import { firstState, TourState } from './model/tour-state';
+import { expansionTeamsAdded } from './model/steps';
+import { isFinisherList, isSquareCounters, roundFrom } from './model/round-records';
+import { stageLists } from './stage-order';
 import { Track } from './model/track';
 import { LanguageChoice } from './i18n/language';
 import { buildPieceCatalogue } from './library/pieces';
@@ -58,12 +62,13 @@ export class SharedVarsService {
   }
 
   settings: Settings;
-  teams: Team[] = [];
-  cyclists: Cyclist[] = [];
-  tour: Tour;
   pieces = new Map<string, Piece>();
   tracks: Track[] = [];
   userTracks: Track[] = [];
+
+  /** The tour under way: replaced whole by each step (`apply`), never changed in place. */
+  private readonly current: WritableSignal<TourState>;
+  readonly state: Signal<TourState>;
 
   /** Counts the changes of the records, so that screens that show them redraw. */
   readonly revision = signal(0);
@@ -83,63 +88,114 @@ export class SharedVarsService {
       const held = capNumbers(this.settings, SETTINGS_RANGES);
       this.keepDropped('settings', { dropped, held });
     }
-    this.tour = new Tour();
-    this.initVars(language);
+    this.readUserTracks();
+    this.current = signal(this.restore() ?? firstState(language));
+    this.state = this.current.asReadonly();
+    this.initPieces();
+    this.initTracks();
     if (measuringSaves()) {
       performance.measure('kestavel-startup-work', { start: started });
     }
   }
 
-  initVars(language: string): void {
-    if (!this.restore()) {
-      this.teams.length = 0;
-      for (const color of ['Red', 'Blue', 'Green', 'Black']) {
-        this.teams.push(new Team(color, language));
-      }
-      this.cyclists.length = 0;
-      for (const team of this.teams) {
-        this.cyclists.push(new Cyclist(team, 'Rouleur'), new Cyclist(team, 'Sprinteur'));
-      }
-      this.tour = new Tour();
-    }
-    this.initPieces();
-    this.initTracks();
+  get tour(): Tour {
+    return this.current().tour;
   }
 
-  restore(): boolean {
+  get teams(): readonly Team[] {
+    return this.current().teams;
+  }
+
+  get cyclists(): readonly Cyclist[] {
+    return this.current().cyclists;
+  }
+
+  /** The riders recorded in the current round, in the order of recording. */
+  get finishers(): readonly Cyclist[] {
+    return this.current().finishers;
+  }
+
+  /** Riders of the current round on each square beyond the line (index = squares; 0 unused). */
+  get fullSquares(): readonly number[] {
+    return this.current().fullSquares;
+  }
+
+  /**
+   * Puts the state after a step in place and saves it: one step, one write. A tour under way
+   * keeps its riders in the stage screen's race order, the order they are stored in and the
+   * one equal riders keep. An earlier state put back (`asStored`) keeps its own order.
+   */
+  apply(next: TourState, asStored = false): void {
+    this.put(next, asStored);
+    this.save();
+  }
+
+  /**
+   * Puts a state in place to be saved with the screen's own save: the settings and set-up
+   * screens save their changes when they are left or the tour starts.
+   */
+  put(next: TourState, asStored = false): void {
+    const ordered = next.tour.started && !asStored;
+    const cyclists = ordered ? stageLists([...next.cyclists]).race : next.cyclists;
+    this.current.set({ ...next, cyclists });
+    this.touch();
+  }
+
+  private readUserTracks(): void {
     const userTracks = this.read('usertracks', isTrackList) as StoredObject[] | undefined;
     if (userTracks !== undefined) {
       const reading = newReading();
       this.userTracks.push(...userTracksFrom(userTracks, reading));
       this.keepDropped('usertracks', reading);
     }
+  }
+
+  /** The stored tour, or undefined when it cannot be read (a fresh one is started then). */
+  private restore(): TourState | undefined {
     const tour = this.read('tour', isTour) as StoredObject | undefined;
     const teams = this.read('teams', isTeamList) as StoredObject[] | undefined;
     const cyclists = this.read('cyclists', isRiderList) as StoredObject[] | undefined;
     if (tour === undefined || teams === undefined || cyclists === undefined) {
       this.keepTourAside([tour, teams, cyclists]);
-      return false;
+      return undefined;
     }
     const colors = teams.map((t) => t['color']);
     if (cyclists.some((c) => colors.indexOf(riderColor(c)) === -1)) {
       keepUnreadable(this.storage, this.log, 'cyclists', 'a rider of a team that is not stored');
       this.keepTourAside([tour, teams, undefined]);
-      return false;
+      return undefined;
     }
 
     const fromTour = newReading();
-    this.tour = tourFrom(tour, fromTour);
+    const tourRecord = tourFrom(tour, fromTour);
     this.keepDropped('tour', fromTour);
     const fromTeams = newReading();
-    this.teams.push(...teams.map((stored) => teamFrom(stored, fromTeams)));
+    const teamRecords = teams.map((stored) => teamFrom(stored, fromTeams));
     this.keepDropped('teams', fromTeams);
     const fromRiders = newReading();
-    for (const stored of cyclists) {
-      const team = this.teams.find((t) => t.color === riderColor(stored))!;
-      this.cyclists.push(riderFrom(stored, team, fromRiders));
-    }
+    const riders = cyclists.map((stored) =>
+      riderFrom(
+        stored,
+        teamRecords.find((t) => t.color === riderColor(stored))!,
+        fromRiders,
+      ),
+    );
     this.keepDropped('cyclists', fromRiders);
-    return true;
+    const round = roundFrom(
+      riders,
+      this.read('finishers', isFinisherList) as StoredObject[] | undefined,
+      this.read('fullSquares', isSquareCounters) as number[] | undefined,
+    );
+    for (const problem of round.problems) {
+      this.log.log('ERROR: ' + problem);
+    }
+    return {
+      tour: tourRecord,
+      teams: teamRecords,
+      cyclists: riders,
+      finishers: round.finishers,
+      fullSquares: round.fullSquares,
+    };
   }
 
   /**
@@ -170,27 +226,20 @@ export class SharedVarsService {
     return trackFrom(stored, dropped);
   }
 
+  /** White and Pink join the teams a tour can be set up with. */
   addExpansionTeams(language: string): void {
-    const white = new Team('White', language);
-    const pink = new Team('Pink', language);
-    this.teams.push(white, pink);
-    this.cyclists.push(
-      new Cyclist(white, 'Rouleur'),
-      new Cyclist(white, 'Sprinteur'),
-      new Cyclist(pink, 'Rouleur'),
-      new Cyclist(pink, 'Sprinteur'),
-    );
+    this.put(expansionTeamsAdded(this.current(), language));
   }
 
   getSettings(): Settings {
     return this.settings;
   }
 
-  getTeams(): Team[] {
+  getTeams(): readonly Team[] {
     return this.teams;
   }
 
-  getCyclists(): Cyclist[] {
+  getCyclists(): readonly Cyclist[] {
     return this.cyclists;
   }
 
@@ -205,24 +254,12 @@ export class SharedVarsService {
     this.writeJson('cyclists', this.cyclists);
     this.writeJson('tour', this.tour);
     this.writeJson('usertracks', this.userTracks);
+    this.writeJson('finishers', this.finishers);
+    this.writeJson('fullSquares', this.fullSquares);
     if (measuringSaves()) {
       performance.measure('kestavel-save', { start: started });
     }
     this.touch();
-  }
-
-  clear(): void {
-    const keys = ['tour', 'cyclists', 'teams'];
-    const changes = keys.some((key) => this.storage.getItem(key) !== null);
-    if (changes && this.outdated()) {
-      return;
-    }
-    for (const key of keys) {
-      this.storage.removeItem(key);
-    }
-    if (changes) {
-      this.journal?.changed();
-    }
   }
 
   /**

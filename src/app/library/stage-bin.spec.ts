@@ -17,10 +17,10 @@ describe('putting a deleted stage back', () => {
     const stage = named('b');
     const list = left.map(named);
     const tour = new Tour();
-    putBack({ stage, index, tourStage: wasTours ? stage : undefined }, list, tour);
+    const back = putBack({ stage, index, tourStage: wasTours ? stage : undefined }, list, tour);
     expect(list.map((t) => t.name)).toEqual(after);
     expect(list).toContain(stage);
-    expect(tour.track?.name ?? null).toBe(tourName);
+    expect(back?.name ?? null).toBe(tourName);
   });
 
   it('is put back once, and leaves a stage chosen since on the tour', () => {
@@ -28,8 +28,7 @@ describe('putting a deleted stage back', () => {
     const since = named('x');
     const list = [stage];
     const tour = Object.assign(new Tour(), { track: since });
-    putBack({ stage, index: 0, tourStage: stage }, list, tour);
+    expect(putBack({ stage, index: 0, tourStage: stage }, list, tour)).toBeUndefined();
     expect(list).toEqual([stage]);
-    expect(tour.track).toBe(since);
   });
 });

@@ -29,12 +29,13 @@ export class StageBin {
   }
 }
 
-/** Puts a deleted stage back in its place, and back on the tour when it was the tour's. */
-export function putBack(deleted: DeletedStage, userTracks: Track[], tour: Tour): void {
+/**
+ * Puts a deleted stage back in its place. Answers the stage the tour gets back when it was the
+ * tour's and the tour has none since.
+ */
+export function putBack(deleted: DeletedStage, userTracks: Track[], tour: Tour): Track | undefined {
   if (!userTracks.includes(deleted.stage)) {
     userTracks.splice(Math.min(deleted.index, userTracks.length), 0, deleted.stage);
   }
-  if (deleted.tourStage && tour.track == null) {
-    tour.track = deleted.tourStage;
-  }
+  return deleted.tourStage && tour.track == null ? deleted.tourStage : undefined;
 }

@@ -1,3 +1,4 @@
+import { stageLaid } from '../model/steps';
 import { Track } from '../model/track';
 import { SharedVarsService } from '../sharedvars.service';
 
@@ -21,15 +22,10 @@ export function randomTrack(shared: SharedVarsService, random: () => number = Ma
   const builtIn = shared.tracks.filter((t) => isOffered(t, players, expansion));
   const user = shared.userTracks.filter((t) => isOffered(t, players, expansion));
   const total = builtIn.length + user.length;
-  const tour = shared.getTour();
-  if (total === 0) {
-    tour.track = null;
-  } else {
-    // A source that returns 1 must not reach past the last candidate.
-    const i = Math.min(Math.floor(random() * total), total - 1);
-    tour.track = i < builtIn.length ? builtIn[i] : user[i - builtIn.length];
-  }
-  shared.save();
+  // A source that returns 1 must not reach past the last candidate.
+  const i = Math.min(Math.floor(random() * total), total - 1);
+  const track = total === 0 ? null : i < builtIn.length ? builtIn[i] : user[i - builtIn.length];
+  shared.apply(stageLaid(shared.state(), track));
 }
 
 /** The stages the library lists for the tour's teams: the offered built-in ones, then own ones. */

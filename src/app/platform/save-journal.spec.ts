@@ -62,9 +62,8 @@ describe('saves against another window', () => {
     shared.tour.turn = 7;
     shared.save();
     shared.write('finishers', '[1]');
-    shared.clear();
     expect(new Map(world.storage.data)).toEqual(before);
-    expect(journal.refusals).toBe(3);
+    expect(journal.refusals).toBe(2);
   });
 
   it('lets an outdated window save what changes nothing, without a refusal', () => {

@@ -184,7 +184,7 @@ describe('HomePage', () => {
         ['White', true, true],
         ['Pink', true, true],
       ]);
-      expect(page.possibleTeams[4].realTeam).toBe(shared.teams[4]);
+      expect(page.possibleTeams[4].ownName).toBe(shared.teams[4].teamTranslated);
     });
 
     it('keeps the names given before, and shows the others by their own names', async () => {
@@ -230,16 +230,15 @@ describe('HomePage', () => {
 
       expect(alerts.created.length).toBe(1); // finished tour: no confirmation
       expect(log.calls).toEqual([
-        'remove:tour',
-        'remove:cyclists',
-        'remove:teams',
         'reload:en',
-        'select:1',
         'set:settings',
         'set:teams',
         'set:cyclists',
         'set:tour',
         'set:usertracks',
+        'set:finishers',
+        'set:fullSquares',
+        'select:1',
       ]);
       const tour = shared.tour;
       expect([tour.started, tour.finished, tour.stage, tour.stages, tour.nbCyclists]).toEqual([

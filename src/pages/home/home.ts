@@ -21,10 +21,10 @@ import {
 } from '@ngx-translate/core';
 import { iconPaths, settingsSharp } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
-import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
 import { Team } from '../../app/model/team';
 import { Tour } from '../../app/model/tour';
+import { teamRenamed, tourStarted } from '../../app/model/steps';
 import { Dialogs } from '../../app/platform/dialogs';
 import { DevLog } from '../../app/platform/log';
 import { NavService } from '../../app/platform/nav.service';
@@ -60,9 +60,6 @@ const START_COOLDOWN_MS = 1000;
 })
 export class HomePage implements OnInit, AfterViewInit {
   readonly settings: Settings;
-  readonly teams: Team[];
-  readonly cyclists: Cyclist[];
-  readonly tour: Tour;
   possibleTeams: TeamEntry[] = [];
   /**
    * The rows the controls show: a fresh list after every change of an entry, since the
@@ -94,9 +91,6 @@ export class HomePage implements OnInit, AfterViewInit {
   constructor() {
     inject(LanguageChoice).apply();
     this.settings = this.shared.getSettings();
-    this.teams = this.shared.getTeams();
-    this.cyclists = this.shared.getCyclists();
-    this.tour = this.shared.getTour();
     // Three stages, or fewer when the settings allow fewer.
     this.nbStages = Math.min(this.nbStages, this.settings.maxStages);
     this.initTeams();
@@ -140,6 +134,14 @@ export class HomePage implements OnInit, AfterViewInit {
     }
   }
 
+  get teams(): readonly Team[] {
+    return this.shared.teams;
+  }
+
+  get tour(): Tour {
+    return this.shared.tour;
+  }
+
   get nbStages(): number {
     return this.stageCount();
   }
@@ -159,7 +161,7 @@ export class HomePage implements OnInit, AfterViewInit {
         color: team.color,
         teamTranslated: customName === '' ? team.teamTranslated : shownPlayerName(customName),
         active: expansionTeam && !this.settings.expansion ? false : team.active,
-        realTeam: team,
+        ownName: team.teamTranslated,
         customName,
         enabled: expansionTeam ? this.settings.expansion : true,
       });
@@ -181,7 +183,7 @@ export class HomePage implements OnInit, AfterViewInit {
     await this.dialogs.ask({
       header: this.translate.instant('MESSAGES.TEAM_PLAYER_NAME_TITLE'),
       message: String(
-        this.translate.instant('MESSAGES.TEAM_PLAYER_NAME_DESCRIPTION', entry.realTeam),
+        this.translate.instant('MESSAGES.TEAM_PLAYER_NAME_DESCRIPTION', this.teamOf(entry)),
       ),
       inputs: [
         {
@@ -209,11 +211,14 @@ export class HomePage implements OnInit, AfterViewInit {
   applyName(entry: TeamEntry, typed: unknown): void {
     const name = cleanPlayerName(typeof typed === 'string' ? typed : '');
     entry.customName = name;
-    entry.teamTranslated = entry.realTeam.setCustomName(name);
+    this.shared.put(teamRenamed(this.shared.state(), entry.color, name));
+    entry.teamTranslated = this.teamOf(entry)?.customName ?? entry.teamTranslated;
     this.names.set(entry.color, name);
     this.redrawRows();
-    // The team's record is renamed: the screens showing it redraw.
-    this.shared.touch();
+  }
+
+  private teamOf(entry: TeamEntry): Team | undefined {
+    return this.teams.find((team) => team.color === entry.color);
   }
 
   async startTour(): Promise<void> {
@@ -259,28 +264,14 @@ export class HomePage implements OnInit, AfterViewInit {
       });
       return false;
     }
-    this.shared.clear();
-    for (const entry of this.possibleTeams) {
-      entry.realTeam.reset();
-      // A remembered name is on the row only; an empty one gives the team its own names back.
-      entry.realTeam.setCustomName(entry.customName);
-      entry.realTeam.active = entry.active;
-    }
     this.names.setAll(
       Object.fromEntries(this.possibleTeams.map((entry) => [entry.color, entry.customName])),
     );
-    for (const cyclist of this.cyclists) {
-      cyclist.reset();
-    }
     this.reloadCatalogue();
-    this.tour.reset();
-    this.tour.started = true;
-    this.tour.stage = 1;
-    this.tour.stages = this.nbStages;
-    this.tour.nbCyclists = 2 * n;
+    // A remembered name is on the row only; an empty one gives the team its own names back.
+    this.shared.apply(tourStarted(this.shared.state(), this.possibleTeams, this.nbStages));
     this.tourLost.set(false);
     void this.nav.selectTab(1);
-    this.shared.save();
     return true;
   }
 

@@ -1,11 +1,10 @@
-import { Team } from '../../app/model/team';
-
 /** One row of the team list: a team and what the set-up screen holds for it until the next start. */
 export interface TeamEntry {
   color: string;
   teamTranslated: string;
   active: boolean;
-  realTeam: Team;
+  /** The team's own name, without its player's. */
+  ownName: string;
   customName: string;
   enabled: boolean;
 }

@@ -115,6 +115,8 @@ describe('SettingsPage', () => {
       'cyclists',
       'tour',
       'usertracks',
+      'finishers',
+      'fullSquares',
     ]);
   });
 

@@ -1,7 +1,7 @@
 import { escapeMarkup } from '../../app/i18n/parser';
 import { Cyclist } from '../../app/model/cyclist';
 import { DialogButton, DialogOptions, markupToText } from '../../app/platform/dialogs';
-import { parseCardCount } from './round';
+import { parseCardCount } from '../../app/model/round';
 
 /** A catalogue text, filled from a record. */
 export type Text = (key: string, record?: object) => string;

@@ -14,8 +14,8 @@ import {
   TourHistory,
 } from '../../app/tour-history';
 import { putStoryBack, storyBefore } from '../../app/tour-story';
-import type { StagePhase } from './round';
-import { applySnapshot, RoundBack, TourRecords } from './snapshot';
+import type { StagePhase } from '../../app/model/round';
+import { stateFromTexts } from '../../app/model/state-texts';
 
 const LABELS: Record<StepKind, UndoTextKey> = {
   round: 'UNDO_ROUND',
@@ -41,7 +41,6 @@ export class StageUndo {
 
   /** Made in an injection context (a screen's field); `catalogue` looks up "MESSAGES.OK" and the like. */
   constructor(
-    private readonly records: TourRecords,
     private readonly language: string,
     private readonly catalogue: (key: string) => string,
   ) {
@@ -74,7 +73,7 @@ export class StageUndo {
   begin(kind: StepKind): () => void {
     const before = snapshotTexts((key) => this.storage.getItem(key));
     const story = storyBefore(this.shared, kind);
-    return () => this.history.record(kind, before, stateOfRecords(this.records), story);
+    return () => this.history.record(kind, before, stateOfRecords(this.shared), story);
   }
 
   private text(key: UndoTextKey): string {
@@ -91,11 +90,8 @@ export class StageUndo {
     return this.text(last === 'round' && phase === 'over' ? 'UNDO_STAGE_END' : LABELS[last]);
   }
 
-  /**
-   * Asks, then takes the last step back. `put` puts the round state back and saves; it runs
-   * only when the records were restored.
-   */
-  async run(phase: StagePhase, arrivals: number, put: (round: RoundBack) => void): Promise<void> {
+  /** Asks, then puts the state before the last step back in place. */
+  async run(phase: StagePhase, arrivals: number): Promise<void> {
     const last = this.history.last;
     const header = this.label(phase);
     if (last === undefined || header === undefined) {
@@ -111,12 +107,12 @@ export class StageUndo {
       return;
     }
     const done = this.history.takeBack((texts, story) => {
-      const round = applySnapshot(texts, this.records);
-      if (round === undefined) {
+      const before = stateFromTexts(texts, this.shared.state());
+      if (before === undefined) {
         this.log.log('ERROR: the step to undo does not fit the tour; left as it is');
         return false;
       }
-      put(round);
+      this.shared.apply(before, true);
       if (story !== undefined) {
         putStoryBack(this.shared, story);
       }

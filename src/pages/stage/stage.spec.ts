@@ -9,6 +9,7 @@ import { MemoryKeyValueStorage } from '../../app/platform/storage';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { coreProviders, dialogProviders, FakeOverlays, flush, newWorld } from '../../app/testing';
 import { ROUND_DELAY_MS, StagePage } from './stage';
+import { tourStarted } from '../../app/model/steps';
 
 interface TourOptions {
   teams?: string[];
@@ -49,20 +50,15 @@ class App {
   /** Starts a tour the way the set-up screen does, and saves it. */
   startTour(options: TourOptions = {}): void {
     const teams = options.teams ?? ['Red', 'Blue', 'Green'];
-    const { tour, settings } = this.shared;
-    tour.reset();
-    tour.stages = options.stages ?? 3;
-    for (const team of this.shared.teams) {
-      team.active = teams.indexOf(team.color) !== -1;
-      team.setCustomName(options.names?.[team.color] ?? '');
-      team.reset();
-    }
-    this.shared.cyclists.forEach((c) => c.reset());
+    const settings = this.shared.settings;
     settings.confirmNewRound = options.confirmNewRound ?? true;
     settings.computeExhaustionCards = options.exhaustion ?? false;
-    tour.nbCyclists = teams.length * 2;
-    tour.started = true;
-    this.shared.save();
+    const choices = this.shared.teams.map((team) => ({
+      color: team.color,
+      active: teams.indexOf(team.color) !== -1,
+      customName: options.names?.[team.color] ?? '',
+    }));
+    this.shared.apply(tourStarted(this.shared.state(), choices, options.stages ?? 3));
   }
 
   newPage(): StagePage {
@@ -225,7 +221,7 @@ describe('StagePage', () => {
       expect(sheet.button('Not arrived').role).toBe('destructive');
       sheet.tap('Not arrived');
       await flush();
-      expect(undone).toMatchObject({ arrived: false, exhaustionCards: 0 });
+      expect(app.rider('Blue Rouleur')).toMatchObject({ arrived: false, exhaustionCards: 0 });
       expect(page.finishers).toEqual([app.rider('Green Rouleur')]);
       expect(
         (app.stored('finishers') as { team: { color: string } }[]).map((f) => f.team.color),
@@ -449,21 +445,16 @@ describe('StagePage', () => {
       });
     });
 
-    it('clears a left-over round state on the first stage before any arrival', () => {
+    it('reads no left-over round state into a tour whose riders have not arrived', () => {
       app.startTour();
       app.storage.setItem('finishers', JSON.stringify([app.rider('Red Rouleur')]));
       app.storage.setItem('fullSquares', JSON.stringify([0, 1, 0, 0, 0, 0]));
-      const page = app.newPage();
+      const again = new App(app.storage);
+      const page = again.newPage();
       expect(page.finishers).toEqual([]);
       expect(page.fullSquares).toEqual([0, 0, 0, 0, 0, 0]);
-      expect(app.stored('finishers')).toEqual([]);
-
-      // Shown again after a new tour was started elsewhere: cleared again.
-      page.finishers.push(app.rider('Red Rouleur'));
-      page.fullSquares[2] = 1;
-      page.ionViewWillEnter();
-      expect(page.finishers).toEqual([]);
-      expect(page.fullSquares).toEqual([0, 0, 0, 0, 0, 0]);
+      again.shared.save();
+      expect(again.stored('finishers')).toEqual([]);
     });
 
     it('keeps the round state on a later stage when shown again', async () => {

@@ -41,8 +41,19 @@ import { SharedVarsService } from '../../app/sharedvars.service';
 import { stageLists } from '../../app/stage-order';
 import { TimePipe } from '../../app/time.pipe';
 import { timeOrder } from '../../app/time-order';
-import { payFinalPoints, StagePhase, stagePhase, startNextStage } from './round';
-import { RoundState } from './round-state';
+import { StagePhase, stagePhase } from '../../app/model/round';
+import {
+  arrival,
+  arrivalTakenBack,
+  cardsCounted,
+  Refusal,
+  refused,
+  roundEnd,
+  squaresChanged,
+  stageStart,
+  tourEnd,
+} from '../../app/model/steps';
+import { riderOf, TourState } from '../../app/model/tour-state';
 import {
   exhaustionQuestion,
   newRoundQuestion,
@@ -112,55 +123,43 @@ export class StagePage {
   /** "round": from the first tap on a round button until it is computed or not confirmed. */
   private readonly taps = new OneTap();
 
-  settings!: Settings;
-  teams!: Team[];
-  cyclists!: Cyclist[];
-  tour!: Tour;
-
-  private readonly round = new RoundState(this, {
-    write: (key, value) => this.shared.writeJson(key, value),
-    read: (key, valid) => this.shared.read(key, valid),
-    log: (line) => this.log.log(line),
-    squareFull: (squares) => void this.dialogs.show(squareFullNotice(this.text, squares)),
-  });
   /** The last end of round, start of stage or end of tour, to take back. */
-  readonly undo = new StageUndo(this, this.language, (key) => this.text(key));
+  readonly undo = new StageUndo(this.language, (key) => this.text(key));
   /** Counts the times the screen shows again: the undo history is read afresh then. */
   private readonly entered = signal(0);
-  /** Both lists, after every change of the records; sorts the shared list in place. */
+  /** Both lists, after every change of the records. */
   protected readonly order = computed(() => {
+    this.shared.state();
     this.shared.revision();
     this.entered();
-    return stageLists(this.cyclists);
+    return stageLists([...this.cyclists]);
   });
 
   constructor() {
-    this.takeRecords();
-    this.restore();
-    if (this.firstStageUntouched()) {
-      this.round.clear();
-      this.save();
-    }
     this.undo.refresh(this.firstStageUntouched());
   }
 
   /** The shell calls this each time the screen becomes visible. */
   ionViewWillEnter(): void {
-    if (this.firstStageUntouched()) {
-      // A new tour may have been started since: a stored round state is an old tour's.
-      this.takeRecords();
-      this.round.clear();
-      this.save();
-    }
     this.undo.refresh(this.firstStageUntouched());
     this.entered.update((n) => n + 1);
   }
 
-  private takeRecords(): void {
-    this.settings = this.shared.getSettings();
-    this.teams = this.shared.getTeams();
-    this.cyclists = this.shared.getCyclists();
-    this.tour = this.shared.getTour();
+  // The screen shows the owner's records as they stand; it keeps none of its own.
+  get settings(): Settings {
+    return this.shared.settings;
+  }
+
+  get teams(): readonly Team[] {
+    return this.shared.teams;
+  }
+
+  get cyclists(): readonly Cyclist[] {
+    return this.shared.cyclists;
+  }
+
+  get tour(): Tour {
+    return this.shared.tour;
   }
 
   private firstStageUntouched(): boolean {
@@ -168,13 +167,35 @@ export class StagePage {
   }
 
   /** The riders recorded in the current round, in the order of recording. */
-  get finishers(): Cyclist[] {
-    return this.round.finishers;
+  get finishers(): readonly Cyclist[] {
+    return this.shared.finishers;
   }
 
   /** Riders of the current round on each square beyond the line (index = squares; 0 unused). */
-  get fullSquares(): number[] {
-    return this.round.fullSquares;
+  get fullSquares(): readonly number[] {
+    return this.shared.fullSquares;
+  }
+
+  /**
+   * Puts a step's state in place; a square two riders hold already is said. A rider shown
+   * before the last step is looked up in the state as it stands now.
+   */
+  private step(
+    make: (state: TourState, rider: Cyclist) => TourState | Refusal,
+    rider: Cyclist,
+    squares = 0,
+  ): boolean {
+    const state = this.shared.state();
+    const now = riderOf(state, rider);
+    const next = now === undefined ? 'refused' : make(state, now);
+    if (next === 'full') {
+      void this.dialogs.show(squareFullNotice(this.text, squares));
+    }
+    if (refused(next)) {
+      return false;
+    }
+    this.shared.apply(next);
+    return true;
   }
 
   // ---- Layout of the stage -----------------------------------------------------------------
@@ -260,7 +281,7 @@ export class StagePage {
           }
         : { squares: (n) => void this.saveSquares(n, rider, false) },
       {
-        counts: this.round.fullSquares,
+        counts: this.fullSquares,
         current: update ? rider.currentStageSquares : undefined,
         full: this.extra('SQUARE_FULL'),
         own: this.extra('SQUARE_CURRENT'),
@@ -274,7 +295,8 @@ export class StagePage {
 
   /** Records an arrival on n squares, or new squares for a rider of this round (update). */
   saveSquares(n: number, rider: Cyclist, update: boolean): boolean {
-    if (!this.round.saveSquares(n, rider, update)) {
+    const make = update ? squaresChanged : arrival;
+    if (!this.step((state, him) => make(state, him, n), rider, n)) {
       return false;
     }
     this.recorded(rider);
@@ -282,28 +304,25 @@ export class StagePage {
   }
 
   updateSquares(n: number, rider: Cyclist): void {
-    if (this.round.updateSquares(n, rider)) {
-      this.recorded(rider);
-    }
+    this.saveSquares(n, rider, true);
   }
 
   cancelArrival(rider: Cyclist): void {
-    if (this.round.cancelArrival(rider)) {
-      this.saveAll();
+    if (!this.step(arrivalTakenBack, rider)) {
+      this.log.log('ERROR: finisher not found!');
     }
   }
 
   /** New squares were recorded for the rider. */
   private recorded(rider: Cyclist): void {
     if (this.settings.computeExhaustionCards) {
-      const question = exhaustionQuestion(this.text, rider, (cards) => {
-        rider.exhaustionCards = cards;
+      const now = riderOf(this.shared.state(), rider) ?? rider;
+      const question = exhaustionQuestion(this.text, now, (cards) => {
         // Stored at once: the count must survive the app being closed before the next save.
-        this.saveAll();
+        this.step((state, him) => cardsCounted(state, him, cards), rider);
       });
       void this.dialogs.show(question);
     }
-    this.saveAll();
   }
 
   // ---- End of a round ---------------------------------------------------------------------
@@ -340,18 +359,20 @@ export class StagePage {
     await new Promise<void>((resolve) => setTimeout(resolve, ROUND_DELAY_MS));
     void busy?.dismiss();
     this.moves.measure();
-    const step = this.undo.begin('round');
     this.newTurn();
-    step();
-    this.saveAll();
     afterNextRender(() => this.moves.play(), { injector: this.injector });
   }
 
+  /** The end of the round, as one step with its undo and the chart's times. */
   newTurn(): void {
-    for (const rider of this.round.end()) {
+    const kept = this.undo.begin('round');
+    const { state, withdrawn } = roundEnd(this.shared.state(), this.settings);
+    this.shared.apply(state);
+    noteRoundEnd(this.shared);
+    kept();
+    for (const rider of withdrawn) {
       void this.dialogs.show(withdrawalNotice(this.text, rider));
     }
-    noteRoundEnd(this.shared);
   }
 
   // ---- Stage end and tour end -------------------------------------------------------------
@@ -363,10 +384,9 @@ export class StagePage {
     }
     // The new stage's buttons take the place of this one.
     this.ghostTaps.arm();
-    const step = this.undo.begin('stage');
-    startNextStage(this.tour, this.teams, this.cyclists);
-    step();
-    this.saveAll();
+    const kept = this.undo.begin('stage');
+    this.shared.apply(stageStart(this.shared.state()));
+    kept();
   }
 
   finishTour(): void {
@@ -381,18 +401,16 @@ export class StagePage {
       this.shared.save();
       return;
     }
-    const step = this.undo.begin('tour');
-    payFinalPoints(classification);
-    // Set before any dialog opens: a second tap must not pay the final points again.
-    this.tour.finished = true;
-    step();
-    this.shared.save();
+    const kept = this.undo.begin('tour');
+    // Finished before any dialog opens: a second tap must not pay the final points again.
+    this.shared.apply(tourEnd(this.shared.state(), classification));
+    kept();
     archiveTour(this.shared);
     if (this.shared.saveRefused) {
       // Taken back whole: the winners of a tour that is not over are not named.
       return;
     }
-    void showWinners(this.dialogs, this.text, classification[0], this.teams, () => {
+    void showWinners(this.dialogs, this.text, timeOrder(this.cyclists)[0], this.teams, () => {
       void this.nav.selectTab(TEAM_RANKING_TAB);
     });
   }
@@ -409,29 +427,7 @@ export class StagePage {
   /** Takes back the last step once the players confirm; no round ends meanwhile. */
   async undoLast(): Promise<void> {
     const phase = this.phase;
-    await this.taps.run('round', () =>
-      this.undo.run(phase, this.finishers.length, (round) => {
-        this.round.replace(round.finishers, round.fullSquares);
-        this.saveAll();
-      }),
-    );
-  }
-
-  // ---- Round state ------------------------------------------------------------------------
-
-  /** Writes the round state. */
-  save(): void {
-    this.round.save();
-  }
-
-  /** Reads the round state back, linking each stored finisher to the shared rider. */
-  restore(): void {
-    this.round.restore();
-  }
-
-  private saveAll(): void {
-    this.shared.save();
-    this.save();
+    await this.taps.run('round', () => this.undo.run(phase, this.finishers.length));
   }
 
   private readonly text: Text = (key, record) =>

@@ -13,8 +13,8 @@ export interface TourWinners {
 
 export function tourWinners(
   text: Text,
-  cyclists: Cyclist[],
-  teams: Team[],
+  cyclists: readonly Cyclist[],
+  teams: readonly Team[],
 ): TourWinners | undefined {
   const rider = timeOrder(cyclists)[0];
   const team = teamOrder(teams)[0];
@@ -32,7 +32,7 @@ export async function showWinners(
   dialogs: Dialogs,
   text: Text,
   winner: Cyclist,
-  teams: Team[],
+  teams: readonly Team[],
   ok: () => void,
 ): Promise<void> {
   const markup = dialogs.markupMessages();

@@ -53,7 +53,10 @@ interface TabEntry {
   host: { id: 'ion-view-container-root' },
 })
 export class TabsPage implements AfterViewInit, TabShell {
-  readonly tour: Tour;
+  /** The tour as it stands: read from the owner each time. */
+  get tour(): Tour {
+    return this.shared.tour;
+  }
   readonly tabs: TabEntry[] = [
     { name: TAB_NAMES[0], label: 'TABS.HOME', icon: iconPaths(home) },
     { name: TAB_NAMES[1], label: 'TABS.STAGE', icon: iconPaths(flag) },
@@ -82,7 +85,6 @@ export class TabsPage implements AfterViewInit, TabShell {
 
   constructor() {
     inject(LanguageChoice).apply();
-    this.tour = this.shared.getTour();
     this.showScreensAfterDialogs();
     this.otherWindows.watch();
   }

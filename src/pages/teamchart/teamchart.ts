@@ -61,9 +61,6 @@ const SCREENSHOT_QUALITY = 80;
   styleUrls: ['../../app/components/ranking.scss', 'teamchart.scss'],
 })
 export class TeamChartPage {
-  readonly teams: Team[];
-  readonly cyclists: Cyclist[];
-  readonly tour: Tour;
   /** Which share buttons show: the phone's answers come back later, so these are signals. */
   private readonly hidden = {
     shared: signal(false),
@@ -74,6 +71,7 @@ export class TeamChartPage {
   private readonly shared = inject(SharedVarsService);
   /** The team order, after every change of the records. */
   protected readonly ranking = computed(() => {
+    this.shared.state();
     this.shared.revision();
     return teamOrder(this.teams);
   });
@@ -108,11 +106,21 @@ export class TeamChartPage {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DevLog);
 
+  // The screen shows the owner's records as they stand; it keeps none of its own.
+  get teams(): readonly Team[] {
+    return this.shared.teams;
+  }
+
+  get cyclists(): readonly Cyclist[] {
+    return this.shared.cyclists;
+  }
+
+  get tour(): Tour {
+    return this.shared.tour;
+  }
+
   constructor() {
     inject(LanguageChoice).apply();
-    this.teams = this.shared.getTeams();
-    this.cyclists = this.shared.getCyclists();
-    this.tour = this.shared.getTour();
     this.checkSharing();
   }
 
@@ -147,6 +155,7 @@ export class TeamChartPage {
 
   listHidden(): boolean {
     // Read on every drawing: the screen redraws after each change of the records.
+    this.shared.state();
     this.shared.revision();
     return this.tour.stage === 1 && this.tour.currentStagePosition === 1;
   }

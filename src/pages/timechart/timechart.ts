@@ -58,9 +58,6 @@ addIcons({ trophy });
 })
 export class TimeChartPage implements OnDestroy {
   readonly settings: Settings;
-  readonly teams: Team[];
-  readonly cyclists: Cyclist[];
-  readonly tour: Tour;
   /** The gaps after each completed stage, as the chart draws them, and each line's look. */
   private readonly story = signal<{ chart: GapChartData; lineStyles: GapLineStyle[] }>({
     chart: { stages: [], lines: [] },
@@ -68,6 +65,7 @@ export class TimeChartPage implements OnDestroy {
   });
   /** The general time order, after every change of the records. */
   protected readonly ranking = computed(() => {
+    this.shared.state();
     this.shared.revision();
     return timeOrder(this.cyclists);
   });
@@ -81,12 +79,22 @@ export class TimeChartPage implements OnDestroy {
   /** Counts chart builds, so a build that finishes after a newer one started is dropped. */
   private chartBuild = 0;
 
+  // The screen shows the owner's records as they stand; it keeps none of its own.
+  get teams(): readonly Team[] {
+    return this.shared.teams;
+  }
+
+  get cyclists(): readonly Cyclist[] {
+    return this.shared.cyclists;
+  }
+
+  get tour(): Tour {
+    return this.shared.tour;
+  }
+
   constructor() {
     this.language = inject(LanguageChoice).apply();
     this.settings = this.shared.getSettings();
-    this.teams = this.shared.getTeams();
-    this.cyclists = this.shared.getCyclists();
-    this.tour = this.shared.getTour();
     this.readChart();
   }
 
@@ -165,6 +173,7 @@ export class TimeChartPage implements OnDestroy {
   /** Nothing to rank before the first rider of the tour has been placed. */
   listHidden(): boolean {
     // Read on every drawing: the screen redraws after each change of the records.
+    this.shared.state();
     this.shared.revision();
     return this.tour.stage === 1 && this.tour.currentStagePosition === 1;
   }

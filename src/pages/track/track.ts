@@ -22,6 +22,7 @@ import { add, arrowBack, checkmark, link as linkIcon, pencil, shareSocial } from
 import { extraText } from '../../app/i18n/extra-texts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
+import { stageLaid } from '../../app/model/steps';
 import { Track } from '../../app/model/track';
 import { Dialogs } from '../../app/platform/dialogs';
 import { DevLog } from '../../app/platform/log';
@@ -98,7 +99,10 @@ export class TrackPage implements OnInit, AfterViewInit, OnDestroy {
   unreadable = false;
   addedAs: string | undefined;
 
-  readonly tour: Tour;
+  /** The tour as it stands: read from the owner each time. */
+  get tour(): Tour {
+    return this.shared.tour;
+  }
   profileChart: ProfileChart | undefined;
 
   @ViewChild('drawing', { static: true }) private drawingCanvas?: ElementRef<HTMLCanvasElement>;
@@ -120,7 +124,6 @@ export class TrackPage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     this.language = inject(LanguageChoice).apply();
-    this.tour = this.shared.getTour();
   }
 
   ngOnInit(): void {
@@ -212,8 +215,7 @@ export class TrackPage implements OnInit, AfterViewInit, OnDestroy {
     if (!this.taps.takeForGood('choose')) {
       return;
     }
-    this.tour.track = this.track;
-    this.shared.save();
+    this.shared.apply(stageLaid(this.shared.state(), this.track));
     await this.nav.popToRoot();
   }
 

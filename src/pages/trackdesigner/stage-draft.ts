@@ -193,8 +193,8 @@ export class StageDraft {
   }
 
   /**
-   * Takes the stored stage out of the user's stages, and off the tour when it is its stage;
-   * answers what was taken, so that it can be put back.
+   * Takes the stored stage out of the user's stages; answers what was taken, so that it can be
+   * put back, with the tour's stage when it was this one (which the caller takes off the tour).
    */
   removeFrom(userTracks: Track[], tour: Tour): DeletedStage | undefined {
     const stored = this.stored;
@@ -207,7 +207,6 @@ export class StageDraft {
     let tourStage: Track | undefined;
     if (stored && tour.track === stored) {
       tourStage = stored;
-      tour.track = null;
     }
     return removed ? { stage: removed, index, tourStage } : undefined;
   }

@@ -27,7 +27,7 @@ import { arrowBack, arrowUndo, trash } from 'ionicons/icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Piece } from '../../app/model/piece';
 import { Settings } from '../../app/model/settings';
-import { Tour } from '../../app/model/tour';
+import { stageLaid } from '../../app/model/steps';
 import { Track } from '../../app/model/track';
 import { Dialogs } from '../../app/platform/dialogs';
 import { NavService } from '../../app/platform/nav.service';
@@ -88,7 +88,6 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   context: DrawingSurface | undefined;
 
   readonly settings: Settings;
-  readonly tour: Tour;
   /** The palette's tiles; the catalogue does not change while the designer is open. */
   readonly palette: readonly Piece[];
   readonly bases = BASE_ROW;
@@ -118,7 +117,6 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     this.settings = this.shared.getSettings();
-    this.tour = this.shared.getTour();
     this.palette = valuesOf(this.shared.pieces);
     this.tab = this.nav.currentTab();
     this.draft = new StageDraft(undefined);
@@ -340,7 +338,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     ) {
       return;
     }
-    const saved = this.draft.saveInto(this.shared.userTracks, this.tour);
+    const saved = this.draft.saveInto(this.shared.userTracks, this.shared.tour);
     if (this.newTrack) {
       this.shared.saveStages(undefined, saved);
       await this.nav.pop();
@@ -375,7 +373,11 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     // The library, when it is the screen returned to, offers to undo it.
-    this.bin.keep(this.draft.removeFrom(this.shared.userTracks, this.tour));
+    const deleted = this.draft.removeFrom(this.shared.userTracks, this.shared.tour);
+    this.bin.keep(deleted);
+    if (deleted?.tourStage !== undefined) {
+      this.shared.apply(stageLaid(this.shared.state(), null));
+    }
     this.shared.saveStages(this.originalName, undefined);
     await this.nav.removeBelowTop();
     await this.nav.pop();

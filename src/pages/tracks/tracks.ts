@@ -21,6 +21,7 @@ import { NavService } from '../../app/platform/nav.service';
 import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 import { extraText } from '../../app/i18n/extra-texts';
 import { DeletedStage, putBack, StageBin } from '../../app/library/stage-bin';
+import { stageLaid } from '../../app/model/steps';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { LibraryCards, PrebuiltCards } from './library-cards';
 
@@ -108,7 +109,10 @@ export class TracksPage implements OnInit, OnDestroy {
     if (!deleted) {
       return;
     }
-    putBack(deleted, this.shared.userTracks, this.shared.getTour());
+    const tourStage = putBack(deleted, this.shared.userTracks, this.shared.tour);
+    if (tourStage !== undefined) {
+      this.shared.apply(stageLaid(this.shared.state(), tourStage));
+    }
     this.shared.saveStages(undefined, deleted.stage);
     this.cards?.instance.redrawUserCards();
   }

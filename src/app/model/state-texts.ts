@@ -1,10 +1,9 @@
-import { Cyclist } from '../../app/model/cyclist';
-import { isJsonObject as isObj } from '../../app/model/json-shape';
-import { Team } from '../../app/model/team';
-import { Tour } from '../../app/model/tour';
-import { riderFrom, teamFrom, tourFrom } from '../../app/model/stored-tour';
-import { newReading } from '../../app/model/stored-track';
-import { SnapshotTexts } from '../../app/tour-history';
+import { Cyclist } from './cyclist';
+import { isJsonObject as isObj } from './json-shape';
+import { Team } from './team';
+import { riderFrom, teamFrom, tourFrom } from './stored-tour';
+import { newReading } from './stored-track';
+import { TourState } from './tour-state';
 
 type Obj = Record<string, unknown>;
 
@@ -16,38 +15,24 @@ function parse(text: string | null): unknown {
   }
 }
 
-/** The records that an undo puts back in place. */
-export interface TourRecords {
-  tour: Tour;
-  teams: Team[];
-  cyclists: Cyclist[];
-}
-
-/** The round state that goes with them. */
-export interface RoundBack {
-  finishers: Cyclist[];
-  fullSquares: number[];
+/** The stored text of each key of a tour state (null: not stored). */
+export interface StateTexts {
+  tour: string | null;
+  teams: string | null;
+  cyclists: string | null;
+  finishers: string | null;
+  fullSquares: string | null;
 }
 
 const id = (color: unknown, name: unknown) => String(color) + '/' + String(name);
 
-/** Copies every field of `from` over `to`, in place (the screens hold `to`). */
-function assignFields(to: object, from: object, skip: readonly string[] = []): void {
-  for (const [field, value] of Object.entries(from)) {
-    if (skip.indexOf(field) === -1) {
-      (to as Obj)[field] = value;
-    }
-  }
-}
-
 /**
- * Puts the stored texts of an earlier state back into the records, in place: the same team
- * and rider records, the rider list in its stored order. The texts are first built into
- * records of their own and must write back to the very same texts; anything else (a field the
- * records cannot take, a rider or team that is not in the tour) leaves the records untouched
- * and returns undefined.
+ * An earlier state of the tour `now` is in, from its stored texts (an undo): the same teams in
+ * the same order, the same riders, the rider list in its stored order. Built as at start, the
+ * records must write back to the very same texts; anything else (a field the records cannot
+ * take, a rider or team that is not in the tour) gives undefined.
  */
-export function applySnapshot(texts: SnapshotTexts, records: TourRecords): RoundBack | undefined {
+export function stateFromTexts(texts: StateTexts, now: TourState): TourState | undefined {
   const tourStored = parse(texts.tour);
   const teamsStored = parse(texts.teams);
   const ridersStored = parse(texts.cyclists);
@@ -56,9 +41,9 @@ export function applySnapshot(texts: SnapshotTexts, records: TourRecords): Round
   if (
     !isObj(tourStored) ||
     !Array.isArray(teamsStored) ||
-    teamsStored.length !== records.teams.length ||
+    teamsStored.length !== now.teams.length ||
     !Array.isArray(ridersStored) ||
-    ridersStored.length !== records.cyclists.length ||
+    ridersStored.length !== now.cyclists.length ||
     !Array.isArray(finishersStored) ||
     !Array.isArray(squares) ||
     squares.length !== 6 ||
@@ -73,7 +58,7 @@ export function applySnapshot(texts: SnapshotTexts, records: TourRecords): Round
   const teams: Team[] = [];
   for (let i = 0; i < teamsStored.length; i++) {
     const stored: unknown = teamsStored[i];
-    const live = records.teams[i];
+    const live = now.teams[i];
     if (!isObj(stored) || stored['color'] !== live.color) {
       return undefined;
     }
@@ -87,7 +72,7 @@ export function applySnapshot(texts: SnapshotTexts, records: TourRecords): Round
   const tour = tourFrom(tourStored, reading);
 
   // Every rider of the tour once, in the stored order.
-  const live = new Map(records.cyclists.map((c) => [id(c.team.color, c.name), c]));
+  const live = new Map(now.cyclists.map((c) => [id(c.team.color, c.name), c]));
   const order: Cyclist[] = [];
   const riders: Cyclist[] = [];
   for (const stored of ridersStored as unknown[]) {
@@ -123,11 +108,15 @@ export function applySnapshot(texts: SnapshotTexts, records: TourRecords): Round
     return undefined;
   }
 
-  teams.forEach((team, i) => assignFields(records.teams[i], team));
-  // The stage view holds the tour's own track: kept when it is the one put back.
-  const keepTrack = JSON.stringify(records.tour.track) === JSON.stringify(tour.track);
-  assignFields(records.tour, tour, keepTrack ? ['track'] : []);
-  records.cyclists.splice(0, records.cyclists.length, ...order);
-  order.forEach((rider, i) => assignFields(rider, riders[i], ['team']));
-  return { finishers, fullSquares: squares as number[] };
+  // The screens compare the stage they show with the tour's own: kept when it is the one put back.
+  if (JSON.stringify(now.tour.track) === JSON.stringify(tour.track)) {
+    tour.track = now.tour.track;
+  }
+  return {
+    tour,
+    teams,
+    cyclists: riders,
+    finishers: finishers.map((rider) => byRider.get(rider)!),
+    fullSquares: squares as number[],
+  };
 }

@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { Cyclist } from '../../app/model/cyclist';
-import { Settings } from '../../app/model/settings';
-import { Team } from '../../app/model/team';
-import { Tour } from '../../app/model/tour';
+import { Cyclist } from './cyclist';
+import { Settings } from './settings';
+import { Team } from './team';
+import { Tour } from './tour';
 import { computeRound, parseCardCount, payFinalPoints, stagePhase, startNextStage } from './round';
 
 /** Red, Blue and Green take part, Black does not; riders in creation order. */

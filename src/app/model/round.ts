@@ -1,8 +1,8 @@
-import { Cyclist } from '../../app/model/cyclist';
-import { Settings } from '../../app/model/settings';
-import { Team } from '../../app/model/team';
-import { Tour } from '../../app/model/tour';
-import { inTour, stageOver } from '../../app/model/stage-progress';
+import { Cyclist } from './cyclist';
+import { Settings } from './settings';
+import { Team } from './team';
+import { Tour } from './tour';
+import { inTour, stageOver } from './stage-progress';
 
 /** Seconds charged per square beyond the line, and the time bonus of places 1 and 2. */
 const SQUARE_SECONDS = 10;
