@@ -197,7 +197,10 @@ test.describe('two windows of the app', () => {
       const named = (f: { name: string; team: { color: string } }) => f.team.color + ' ' + f.name;
       await expect
         .poll(async () => {
-          const stored = (await storedState(page))['finishers'] as Parameters<typeof named>[0][];
+          // Before the first arrival is stored there is no round state at all.
+          const stored = ((await storedState(page))['finishers'] ?? []) as Parameters<
+            typeof named
+          >[0][];
           const told = [await notice(page).count(), await notice(other).count()];
           return stored.length === 2 || told.some((n) => n > 0);
         })

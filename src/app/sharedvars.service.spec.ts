@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Piece } from './model/piece';
 import { Settings } from './model/settings';
+import { arrival, roundEnd, tourStarted } from './model/steps';
+import { TourState } from './model/tour-state';
 import { Tour } from './model/tour';
 import { Track } from './model/track';
 import { DevLog } from './platform/log';
@@ -207,6 +209,43 @@ describe('SharedVarsService', () => {
     const service = start(world);
     expect(service.teams[0].teamTranslated).toBe('Red Team');
     expect(service.teams[0].language).toBe('en');
+  });
+
+  describe('the order of the rider list', () => {
+    const stored = (world: TestWorld) =>
+      (
+        JSON.parse(world.storage.getItem('cyclists')!) as {
+          team: { color: string };
+          name: string;
+        }[]
+      ).map((c) => c.team.color + c.name);
+
+    it('stays as created until the stage screen is up, then follows its race order', () => {
+      const world = newWorld();
+      const service = start(world);
+      const choices = service.teams.map((t) => ({ color: t.color, active: true, customName: '' }));
+      service.apply(tourStarted(service.state(), choices, 3));
+      expect(riderNames(service)).toEqual(DEFAULT_RIDERS);
+      service.stageShown();
+      // Fewest points first, then by colour; a team's riders keep their order.
+      const race = ['Black', 'Blue', 'Green', 'Red'].flatMap((c) => [
+        c + 'Rouleur',
+        c + 'Sprinteur',
+      ]);
+      expect(riderNames(service)).toEqual(race);
+      // Not saved by itself: the next step is stored in the order the screen showed.
+      expect(stored(world)).toEqual(DEFAULT_RIDERS);
+      const red = service.cyclists.find((c) => c.team.color === 'Red')!;
+      service.apply(arrival(service.state(), red, 2) as TourState);
+      expect(stored(world)).toEqual(race);
+      // His arrival moved him first on the screen: the round is stored in that order.
+      const shown = ['RedRouleur', ...race.filter((id) => id !== 'RedRouleur')];
+      expect(riderNames(service)).toEqual(shown);
+      service.apply(roundEnd(service.state(), service.settings).state);
+      expect(stored(world)).toEqual(shown);
+      // Red won the round: then the list stands with his team's points, the winner placed last.
+      expect(riderNames(service).slice(-2)).toEqual(['RedSprinteur', 'RedRouleur']);
+    });
   });
 
   it('writes the exact JSON layout', () => {

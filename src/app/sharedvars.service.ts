@@ -6,8 +6,8 @@ import { Team } from './model/team';
 import { Tour } from './model/tour';
 import { firstState, TourState } from './model/tour-state';
 import { expansionTeamsAdded } from './model/steps';
-import { isFinisherList, isSquareCounters, roundFrom } from './model/round-records';
 import { stageLists } from './stage-order';
+import { isFinisherList, isSquareCounters, roundFrom } from './model/round-records';
 import { Track } from './model/track';
 import { LanguageChoice } from './i18n/language';
 import { buildPieceCatalogue } from './library/pieces';
@@ -120,25 +120,43 @@ export class SharedVarsService {
     return this.current().fullSquares;
   }
 
-  /**
-   * Puts the state after a step in place and saves it: one step, one write. A tour under way
-   * keeps its riders in the stage screen's race order, the order they are stored in and the
-   * one equal riders keep. An earlier state put back (`asStored`) keeps its own order.
-   */
-  apply(next: TourState, asStored = false): void {
-    this.put(next, asStored);
+  /** Puts the state after a step in place and saves it: one step, one write. */
+  apply(next: TourState): void {
+    this.current.set(next);
     this.save();
+    this.showStageOrder();
   }
 
   /**
    * Puts a state in place to be saved with the screen's own save: the settings and set-up
    * screens save their changes when they are left or the tour starts.
    */
-  put(next: TourState, asStored = false): void {
-    const ordered = next.tour.started && !asStored;
-    const cyclists = ordered ? stageLists([...next.cyclists]).race : next.cyclists;
-    this.current.set({ ...next, cyclists });
+  put(next: TourState): void {
+    this.current.set(next);
+    this.showStageOrder();
     this.touch();
+  }
+
+  /**
+   * Once the stage screen is up, the rider list stands in its race order between steps: a step
+   * keeps that order, so the list is stored, walked by a round and kept by equal riders in the
+   * order the screen showed last.
+   */
+  stageShown(): void {
+    this.stageOrder = true;
+    this.showStageOrder();
+  }
+
+  private stageOrder = false;
+
+  private showStageOrder(): void {
+    const state = this.current();
+    if (this.stageOrder) {
+      const race = stageLists([...state.cyclists]).race;
+      if (race.some((rider, i) => state.cyclists[i] !== rider)) {
+        this.current.set({ ...state, cyclists: race });
+      }
+    }
   }
 
   private readUserTracks(): void {

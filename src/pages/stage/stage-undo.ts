@@ -112,7 +112,7 @@ export class StageUndo {
         this.log.log('ERROR: the step to undo does not fit the tour; left as it is');
         return false;
       }
-      this.shared.apply(before, true);
+      this.shared.apply(before);
       if (story !== undefined) {
         putStoryBack(this.shared, story);
       }
