@@ -337,20 +337,18 @@ export class SharedVarsService {
   }
 
   /**
-   * Writes one key; a refused write keeps the app going on its in-memory state. A write that
-   * changes nothing never counts against another window's newer save.
+   * Writes one key of a step. A write that changes nothing is left out, and never counts
+   * against another window's newer save.
    */
   write(key: string, text: string): void {
-    const changes = this.storage.getItem(key) !== text;
-    if (changes && this.outdated()) {
+    // A save writes every key of the tour; most of them are as stored already.
+    if (this.storage.getItem(key) === text || this.outdated()) {
       this.touch();
       return;
     }
     try {
       this.storage.setItem(key, text);
-      if (changes) {
-        this.journal?.changed();
-      }
+      this.journal?.changed();
     } catch (error) {
       this.writeFailed(key, error);
     }
