@@ -490,7 +490,7 @@ describe('StagePage', () => {
       const confirm = app.alerts.last();
       expect(confirm.header).toBe('Confirm end of round');
       expect(confirm.message).toBe(
-        'Are you sure all riders have made their move during this round? Starting a new round cannot be undone.',
+        'Are you sure all riders have made their move during this round?',
       );
       expect(confirm.buttonTexts()).toEqual(['Cancel', 'OK']);
       confirm.button('OK').handler!();

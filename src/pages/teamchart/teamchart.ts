@@ -31,7 +31,6 @@ import { DevLog } from '../../app/platform/log';
 import { Screenshot, SocialSharing } from '../../app/platform/share';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { teamOrder } from '../../app/team-order';
-import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
 addIcons({ people, trophy, shareSocial, logoFacebook, logoTwitter, mail });
 
@@ -45,7 +44,6 @@ const SCREENSHOT_QUALITY = 80;
   selector: 'page-teamchart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
