@@ -240,14 +240,16 @@ test('stored names full of markup show as written on every screen and dialog', a
   await expectNoMarkup(page, outside);
 });
 
-for (const { locale, field } of [
-  { locale: 'fr-FR', field: 'teamTranslated' },
-  { locale: 'pl-PL', field: 'customNameQuestion' },
+// A team is named anew from its colour in the language on screen: a stored team name that is
+// not one of the app's is not shown, as text or as markup.
+for (const { locale, named } of [
+  { locale: 'fr-FR', named: "Qui dirige l'Équipe Rouge ?" },
+  { locale: 'pl-PL', named: 'Kto kieruje Czerwoną drużyną?' },
 ] as const) {
   test.describe(locale, () => {
     test.use({ locale });
 
-    test(`the naming dialog shows a stored ${field} as written`, async ({ page }) => {
+    test(`the naming dialog names the team anew: ${named}`, async ({ page }) => {
       const outside: string[] = [];
       await watchForMarkup(page, outside);
       await seedStorage(page, seeded(locale.slice(0, 2)));
@@ -256,7 +258,7 @@ for (const { locale, field } of [
       await page.getByRole('tab').nth(0).click();
       await home(page).locator('.team-row[data-color="Red"] ion-button.edit').click();
       const message = page.locator('ion-alert .alert-message');
-      await expect(message).toContainText(RED[field]);
+      await expect(message).toHaveText(named);
       await expectNoMarkup(page, outside);
     });
   });
