@@ -294,6 +294,27 @@ const SCREENS: {
     },
   },
   {
+    name: 'undo question',
+    stored: () => ({ settings, ...sixTeamTour() }),
+    reach: async (page) => {
+      await page.goto('/');
+      await arriveFirst(page, 4);
+      await stage(page).locator('.actions ion-button.round').click();
+      await page.getByRole('alertdialog').locator('.alert-button').last().click();
+      await stage(page).locator('ion-button.undo-step').click();
+      await expect(page.getByRole('alertdialog').locator('.alert-button')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'squares sheet',
+    stored: () => ({ settings, ...sixTeamTour() }),
+    reach: async (page) => {
+      await page.goto('/');
+      await stage(page).locator('ion-list.race ion-item .finish').first().click();
+      await expect(sheet(page).getByRole('button', { name: '5', exact: true })).toBeVisible();
+    },
+  },
+  {
     name: 'stage, the tour over',
     stored: () => ({ settings, ...finishedTour() }),
     reach: async (page) => {
@@ -358,6 +379,21 @@ const SCREENS: {
       await page.goto('/');
       await page.locator('page-home .bar-buttons button').first().click();
       await expect(page.locator('page-settings ion-toggle').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'settings, the undo-restore question',
+    stored: () => ({
+      settings,
+      restoreUndo: JSON.stringify({ restoredAt: Date.UTC(2026, 0, 1, 10), texts: {} }),
+    }),
+    reach: async (page) => {
+      await page.goto('/');
+      await page.locator('page-home .bar-buttons button').first().click();
+      const undo = page.locator('page-settings .data-actions ion-button').last();
+      await undo.scrollIntoViewIfNeeded();
+      await undo.click();
+      await expect(page.getByRole('alertdialog').locator('.alert-button')).toHaveCount(2);
     },
   },
   {
