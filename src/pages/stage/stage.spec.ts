@@ -639,6 +639,8 @@ describe('StagePage', () => {
       team.tap('OK');
       await flush();
       expect(app.nav.selectTab).toHaveBeenCalledExactlyOnceWith(3);
+      // After "Winning team:" the name stands without its article.
+      expect(page.winners).toEqual({ rider: 'Red Rouleur', team: 'Red Team' });
 
       // Nothing is left to do on the stage.
       page.startNextStage();
