@@ -406,6 +406,15 @@ const SCREENS: {
     },
   },
   {
+    name: 'finished tours',
+    stored: () => ({ settings, tourArchive: ARCHIVED }),
+    reach: async (page) => {
+      await page.goto('/');
+      await page.locator('page-home .bar-buttons button').nth(2).click();
+      await expect(page.locator('page-archive .tour .open')).toHaveCount(1);
+    },
+  },
+  {
     name: 'finished tours, one of them',
     stored: () => ({ settings, tourArchive: ARCHIVED }),
     reach: async (page) => {
