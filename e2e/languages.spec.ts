@@ -167,7 +167,10 @@ test.describe('the Italian winner dialog', () => {
 
 // ---- Every main screen at 360×640: no button label on two lines, no title cut short
 
-/** What on the screen breaks the layout: wrapped or overflowing button labels, cut titles. */
+/**
+ * What on the screen breaks the layout: wrapped or overflowing button labels, cut titles, and
+ * catalogue keys shown in place of their texts.
+ */
 async function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
@@ -208,6 +211,10 @@ async function layoutFaults(page: Page): Promise<string[]> {
       if (inner.scrollWidth > inner.clientWidth + 1) {
         faults.push(`title "${(title.textContent ?? '').trim()}" is cut`);
       }
+    }
+    // A text whose catalogue entry was not found shows as its key.
+    for (const key of document.body.innerText.match(/\b[A-Z][A-Z_]+\.[A-Z][A-Z_0-9]+\b/g) ?? []) {
+      faults.push(`the key ${key} shows`);
     }
     return faults;
   });
