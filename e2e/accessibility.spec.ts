@@ -479,7 +479,7 @@ test.describe('icon-only buttons in French', () => {
     const layout = stage(page).locator('stage-layout');
     await expect(layout.getByRole('button', { name: 'Au hasard' })).toBeVisible();
     await expect(layout.getByRole('button', { name: "Choisir l'étape" })).toBeVisible();
-    await row(page, 'race', 'Rouleur Red').getByRole('button', { name: 'Arrivée' }).click();
+    await row(page, 'race', 'Rouleur Rouge').getByRole('button', { name: 'Arrivée' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: '3', exact: true }).click();
     await expect(
       stage(page)

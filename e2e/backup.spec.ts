@@ -229,7 +229,7 @@ const HOSTILE: [string, { name: string; buffer: Buffer }, string][] = [
   [
     'a 10 MB file',
     { name: 'big.json', buffer: Buffer.alloc(10 * 1024 * 1024, 0x20) },
-    'This file is too large to be a backup (10.0 MB).',
+    'This file is too large to be a backup (10 MB).',
   ],
 ];
 

@@ -132,8 +132,10 @@ async function expectNoMarkup(page: Page, outside: string[]): Promise<void> {
   expect(outside).toEqual([]);
 }
 
-const redRouleur = RED.colorTranslated + ' Rouleur';
-const redSprinteur = RED.colorTranslated + ' Sprinteur';
+// A team is named from its colour and its player's name: the stored name a player gave is the
+// one shown everywhere, with the possessive and the sentences built around it.
+const redRouleur = RED.customName + "'s Rouleur";
+const redSprinteur = RED.customName + "'s Sprinteur";
 const blueMarked = 'Blue ' + RIDER_NAME;
 
 async function okDialog(dialog: Locator): Promise<void> {
@@ -154,7 +156,7 @@ test('stored names full of markup show as written on every screen and dialog', a
   await expect(redRow.locator('.team-name')).toHaveText(RED.teamTranslated);
   await redRow.locator('ion-button.edit').click();
   const naming = page.getByRole('alertdialog', { name: 'Team name' });
-  await expect(naming).toContainText(`Who is managing the ${RED.teamTranslated}?`);
+  await expect(naming).toContainText('Who is managing the Red Team?');
   await naming.getByRole('button', { name: 'Cancel' }).click();
   await expect(naming).toHaveCount(0);
   await home(page).getByRole('button', { name: 'START THE TOUR' }).click();
@@ -189,8 +191,8 @@ test('stored names full of markup show as written on every screen and dialog', a
 
   // Arrivals: the squares sheet (a full square offered disabled), the exhaustion-card question.
   await expect(row(page, 'race', blueMarked)).toHaveCount(1);
-  await arrive(page, redRouleur, 5, { cards: 3, named: true });
-  await arrive(page, redSprinteur, 5, { cards: 3, named: true });
+  await arrive(page, redRouleur, 5, { cards: 3 });
+  await arrive(page, redSprinteur, 5, { cards: 3 });
   await row(page, 'race', 'Blue Rouleur').getByRole('button', { name: 'Finish' }).click();
   await expect(sheet(page).getByRole('button', { name: '5 — full' })).toBeDisabled();
   await sheet(page).getByRole('button', { name: 'Cancel' }).click();
@@ -216,10 +218,10 @@ test('stored names full of markup show as written on every screen and dialog', a
   );
   await okDialog(riderWinner);
   const teamWinner = page.getByRole('alertdialog', {
-    name: `${RED.customNameFull} wins the Grand Tour!`,
+    name: `${RED.customName} wins the Grand Tour!`,
   });
   await expect(teamWinner).toContainText(
-    `${RED.customNameFull} arrives first at team classification with`,
+    `${RED.customName} arrives first at team classification with`,
   );
   await okDialog(teamWinner);
   await expect(page.getByRole('tab', { name: 'Team ranking' })).toHaveAttribute(
@@ -240,14 +242,16 @@ test('stored names full of markup show as written on every screen and dialog', a
   await expectNoMarkup(page, outside);
 });
 
-for (const { locale, field } of [
-  { locale: 'fr-FR', field: 'teamTranslated' },
-  { locale: 'pl-PL', field: 'customNameQuestion' },
+// A team is named anew from its colour in the language on screen: a stored team name that is
+// not one of the app's is not shown, as text or as markup.
+for (const { locale, named } of [
+  { locale: 'fr-FR', named: "Qui dirige l'Équipe Rouge ?" },
+  { locale: 'pl-PL', named: 'Kto kieruje Czerwoną drużyną?' },
 ] as const) {
   test.describe(locale, () => {
     test.use({ locale });
 
-    test(`the naming dialog shows a stored ${field} as written`, async ({ page }) => {
+    test(`the naming dialog names the team anew: ${named}`, async ({ page }) => {
       const outside: string[] = [];
       await watchForMarkup(page, outside);
       await seedStorage(page, seeded(locale.slice(0, 2)));
@@ -256,7 +260,7 @@ for (const { locale, field } of [
       await page.getByRole('tab').nth(0).click();
       await home(page).locator('.team-row[data-color="Red"] ion-button.edit').click();
       const message = page.locator('ion-alert .alert-message');
-      await expect(message).toContainText(RED[field]);
+      await expect(message).toHaveText(named);
       await expectNoMarkup(page, outside);
     });
   });

@@ -112,8 +112,10 @@ test('the naming dialog counts the name against its limit as the player types', 
   await expect(dialog.getByText('0 / 20')).toBeVisible();
   await field.pressSequentially('  maximilian-alexandros');
   // Blanks at the ends do not count: they are dropped before the name is cut.
-  await expect(dialog.getByText('21 / 20 · only the first 20 are kept')).toBeVisible();
-  await expect(field).toHaveAccessibleDescription('21 / 20 · only the first 20 are kept');
+  await expect(dialog.getByText('21 / 20 · only the first 20 characters are kept')).toBeVisible();
+  await expect(field).toHaveAccessibleDescription(
+    '21 / 20 · only the first 20 characters are kept',
+  );
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(rowNames(page).first()).toHaveText('Maximilian-alexandro');
 

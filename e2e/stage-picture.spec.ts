@@ -74,7 +74,7 @@ test('a stage stored with a very long name is shared as a whole picture of the s
 
 test.describe('a picture that cannot be made', () => {
   for (const [locale, library, title, ok] of [
-    ['en-US', 'Stages library', 'Picture not made', 'OK'],
+    ['en-US', 'Stages library', 'Picture not created', 'OK'],
     ['fr-FR', "Bibliothèque d'étapes", 'Image non créée', 'OK'],
   ] as const) {
     test.describe(locale, () => {

@@ -300,7 +300,7 @@ test.describe('French typography', () => {
     expect(laidOut.length).toBeGreaterThan(1);
     expect(laidOut[laidOut.length - 1]).not.toBe('!');
     expect(laidOut[laidOut.length - 1].length).toBeGreaterThan(1);
-    expect(await title.textContent()).toContain('Tour\u00a0!');
+    expect(await title.textContent()).toContain('Tour\u202f!');
   });
 });
 

@@ -152,6 +152,21 @@ function firstLoadScripts() {
   return { files: files.size, raw: raw / 1024, brotli: brotli / 1024, gzip: gzip / 1024 };
 }
 
+/**
+ * The catalogues of the first load, brotli: English (always read, the fallback) and the largest
+ * other one (the device's language), as a French or Polish phone fetches them.
+ */
+function firstLoadTextsKB() {
+  const size = (language) => {
+    const file = join(dist, 'assets/i18n', language + '.json');
+    return existsSync(file + '.br')
+      ? statSync(file + '.br').size
+      : brotliCompressSync(readFileSync(file)).length;
+  };
+  const others = ['fr', 'es', 'it', 'pl'].map(size);
+  return (size('en') + Math.max(...others)) / 1024;
+}
+
 function plainPage() {
   const dir = mkdtempSync(join(tmpdir(), 'plain-'));
   // The base game's four teams, as the set-up screen lists them.
@@ -223,6 +238,8 @@ async function main() {
   results.firstLoadJsBrotliKB = js.brotli;
   results.firstLoadJsGzipKB = js.gzip;
   results.firstLoadJsFiles = js.files;
+  results.firstLoadTextsBrotliKB = firstLoadTextsKB();
+  results.firstLoadJsAndTextsBrotliKB = js.brotli + results.firstLoadTextsBrotliKB;
 
   if (existsSync(join(root, 'tools/bench-library.mjs'))) {
     step('stage library: drawing every built-in card');
@@ -267,6 +284,8 @@ async function main() {
     lcpVsPlainPage: 'LCP against the plain page',
     firstLoadJsBrotliKB: 'First-load JavaScript, brotli',
     firstLoadJsGzipKB: 'First-load JavaScript, gzip',
+    firstLoadTextsBrotliKB: 'First-load texts, brotli (English and the largest other language)',
+    firstLoadJsAndTextsBrotliKB: 'First-load JavaScript and texts, brotli',
     lighthouseAccessibility: 'Lighthouse accessibility',
     libraryDrawnMs: 'Library: open until every card is drawn',
     libraryFloorMs: 'Library floor: same pieces, pictures decoded',

@@ -1,6 +1,6 @@
 // Screenshots of the main screens for review, in the light and dark themes.
 //   DIST_DIR=dist/kestavel/browser node tools/screenshots.mjs
-//     [--scheme light|dark|both] [--lang en|pl] [--viewport 390x844|360x640]
+//     [--scheme light|dark|both] [--lang en|fr|es|it|pl] [--viewport 390x844|360x640]
 //     [--port 4361] [--out /tmp/shots]
 // Serves the build with tools/serve.mjs and writes <out>/<scheme>-<screen>.png (with
 // -<lang>-<viewport> added when those are not the defaults, so that runs do not overwrite).
@@ -24,8 +24,11 @@ const viewportText = option('viewport', '390x844');
 const port = Number(option('port', '4361'));
 const out = option('out', '/tmp/shots');
 const [width, height] = viewportText.split('x').map(Number);
-if (!['light', 'dark', 'both'].includes(scheme) || !width || !height) {
-  console.error('Usage: node tools/screenshots.mjs [--scheme light|dark|both] [--lang en|pl]');
+const LOCALES = { en: 'en-US', fr: 'fr-FR', es: 'es-ES', it: 'it-IT', pl: 'pl-PL' };
+const locale = /** @type {Record<string, string>} */ (LOCALES)[lang];
+if (!['light', 'dark', 'both'].includes(scheme) || !width || !height || !locale) {
+  console.error('Usage: node tools/screenshots.mjs [--scheme light|dark|both]');
+  console.error('       [--lang en|fr|es|it|pl]');
   console.error('       [--viewport 390x844|360x640] [--port 4361] [--out /tmp/shots]');
   process.exit(2);
 }
@@ -213,7 +216,7 @@ try {
         isMobile: true,
         hasTouch: true,
         colorScheme: /** @type {'light' | 'dark'} */ (colorScheme),
-        locale: lang === 'pl' ? 'pl-PL' : 'en-US',
+        locale,
         serviceWorkers: 'block',
       });
       const page = await context.newPage();

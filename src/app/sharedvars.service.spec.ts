@@ -285,7 +285,7 @@ describe('SharedVarsService', () => {
       '"Greenen":"Green","Greenfr":"Vert","Greenes":"Verde","Greenit":"Verde","Greenpl":"Zielony",' +
       '"Blacken":"Black","Blackfr":"Noir","Blackes":"Negro","Blackit":"Nero","Blackpl":"Czarny",' +
       '"Whiteen":"White","Whitefr":"Blanc","Whitees":"Blanco","Whiteit":"Bianco","Whitepl":"Biały",' +
-      '"Pinken":"Pink","Pinkfr":"Rose","Pinkes":"Rosado","Pinkit":"Rosa","Pinkpl":"Różowy"},' +
+      '"Pinken":"Pink","Pinkfr":"Rose","Pinkes":"Rosa","Pinkit":"Rosa","Pinkpl":"Różowy"},' +
       '"active":false,"points":0,"stagesWon":0,"stagesSecond":0,"stagesThird":0,"lastStageWon":false,"color":"Red"}';
     expect(world.storage.getItem('teams')!.startsWith('[' + red + ',')).toBe(true);
     expect(

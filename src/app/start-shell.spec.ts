@@ -5,6 +5,7 @@ import es from '../../public/assets/i18n/es.json';
 import fr from '../../public/assets/i18n/fr.json';
 import itCatalogue from '../../public/assets/i18n/it.json';
 import pl from '../../public/assets/i18n/pl.json';
+import { typeset } from './i18n/typography';
 
 // The start page paints the set-up screen's first texts before the app loads; they must be the
 // catalogues' texts, or the screen would change words when the app takes over.
@@ -39,10 +40,11 @@ describe('start screen of the page', () => {
       }),
     };
     new Function('navigator', 'document', script)({ language }, fakeDocument);
-    expect([shown['shell-title'], shown['shell-welcome'], shown['shell-intro']]).toEqual([
-      catalogue.HOME.TITLE,
-      catalogue.HOME.WELCOME,
-      catalogue.HOME.INTRO,
-    ]);
+    const lang = language.slice(0, 2);
+    expect([shown['shell-title'], shown['shell-welcome'], shown['shell-intro']]).toEqual(
+      [catalogue.HOME.TITLE, catalogue.HOME.WELCOME, catalogue.HOME.INTRO].map((text) =>
+        typeset(text, lang),
+      ),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { backupText, BackupTextKey, shownDate } from './backup-texts';
+import { shownDate, shownSize } from '../i18n/formats';
 import { escapeMarkup } from '../i18n/parser';
 import { BackupProblem, readBackupFile } from './backup-file';
 import { RestoredData } from './backup-restored';
@@ -30,12 +30,16 @@ export class BackupActions {
         await this.dialogs.notice(
           this.text('BACKED_UP_TITLE'),
           this.text('DOWNLOADED', { file: file.name }),
-          'OK',
+          this.catalogue('MESSAGES.OK'),
         );
       }
     } catch (error) {
       this.log.log('ERROR: the backup could not be shared', error);
-      await this.dialogs.notice(this.text('BACKUP_FAILED_TITLE'), this.text('BACKUP_FAILED'), 'OK');
+      await this.dialogs.notice(
+        this.text('BACKUP_FAILED_TITLE'),
+        this.text('BACKUP_FAILED'),
+        this.catalogue('MESSAGES.OK'),
+      );
     }
   }
 
@@ -74,7 +78,7 @@ export class BackupActions {
       await this.dialogs.notice(
         this.text('REFUSED_TITLE'),
         this.text('REFUSED_NO_ROOM') + ' ' + this.text('NOTHING_CHANGED'),
-        'OK',
+        this.catalogue('MESSAGES.OK'),
       );
       return false;
     }
@@ -120,11 +124,12 @@ export class BackupActions {
 
   /** What keeps the file from being restored, in the player's words. */
   problemText(problem: BackupProblem): string {
+    const language = this.device.language();
     switch (problem.kind) {
       case 'unreadable':
         return this.text('REFUSED_UNREADABLE_FILE');
       case 'tooBig':
-        return this.text('REFUSED_TOO_BIG', { size: (problem.bytes / 1024 / 1024).toFixed(1) });
+        return this.text('REFUSED_TOO_BIG', { size: shownSize(problem.bytes, language) });
       case 'notBackup':
         return this.text('REFUSED_NOT_BACKUP');
       case 'newer':
@@ -134,7 +139,7 @@ export class BackupActions {
       case 'forbiddenKey':
         return this.text('REFUSED_KEY', { key: problem.key });
       case 'part': {
-        const details: Record<typeof problem.detail, BackupTextKey> = {
+        const details: Record<typeof problem.detail, string> = {
           shape: 'DETAIL_SHAPE',
           unknown: 'DETAIL_UNKNOWN',
           orphan: 'DETAIL_ORPHAN',
@@ -156,15 +161,15 @@ export class BackupActions {
     await this.dialogs.notice(
       this.text('REFUSED_TITLE'),
       this.problemText(problem) + ' ' + this.text('NOTHING_CHANGED'),
-      'OK',
+      this.catalogue('MESSAGES.OK'),
     );
   }
 
-  private text(key: BackupTextKey, values: Record<string, string | number> = {}): string {
-    return backupText(key, this.device.language(), values);
+  private text(key: string, values: Record<string, string | number> = {}): string {
+    return this.catalogue('BACKUP.' + key, values);
   }
 
-  private catalogue(key: string): string {
-    return String(this.translate.instant(key));
+  private catalogue(key: string, values?: object): string {
+    return String(this.translate.instant(key, values));
   }
 }

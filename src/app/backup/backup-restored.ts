@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { backupText, BackupTextKey } from './backup-texts';
+import { TranslateService } from '@ngx-translate/core';
+import { textsHere } from '../i18n/catalogue-text';
 import { markRestored, RestoreMark } from './backup-keys';
 import { BackupStore } from './backup-store';
 import { Device } from '../platform/device';
@@ -16,6 +17,7 @@ export class RestoredData {
   private readonly store = inject(BackupStore);
   private readonly dialogs = inject(Dialogs);
   private readonly device = inject(Device);
+  private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavService);
   private readonly journal = inject(SaveJournal, { optional: true });
 
@@ -43,14 +45,16 @@ export class RestoredData {
       await this.startAgain('undone');
       return true;
     }
-    await this.dialogs.notice(this.text('UNDO_RESTORE'), this.text('UNDO_FAILED'), 'OK');
+    await this.dialogs.notice(this.text('UNDO_RESTORE'), this.text('UNDO_FAILED'), this.ok());
     return false;
   }
 
   /** The word after the start that followed a restore: with "Undo restore" right there. */
   async tell(mark: RestoreMark): Promise<void> {
+    // Right after the start, the catalogue may still be on its way.
+    await textsHere(this.translate, this.device.language());
     if (mark === 'undone') {
-      await this.dialogs.notice(this.text('UNDONE_TITLE'), this.text('UNDONE_MESSAGE'), 'OK');
+      await this.dialogs.notice(this.text('UNDONE_TITLE'), this.text('UNDONE_MESSAGE'), this.ok());
       return;
     }
     let undo = false;
@@ -59,7 +63,7 @@ export class RestoredData {
       message: this.text('RESTORED_MESSAGE'),
       buttons: [
         { text: this.text('UNDO_RESTORE'), handler: () => void (undo = true) },
-        { text: 'OK' },
+        { text: this.ok() },
       ],
     });
     if (undo) {
@@ -67,7 +71,11 @@ export class RestoredData {
     }
   }
 
-  private text(key: BackupTextKey): string {
-    return backupText(key, this.device.language());
+  private text(key: string): string {
+    return String(this.translate.instant('BACKUP.' + key));
+  }
+
+  private ok(): string {
+    return String(this.translate.instant('MESSAGES.OK'));
   }
 }

@@ -14,6 +14,10 @@ type Language = 'en' | 'fr' | 'es' | 'it' | 'pl';
 interface FileSystem {
   existsSync(path: string): boolean;
   readFileSync(path: string, encoding: 'utf8'): string;
+  readdirSync(
+    path: string,
+    options: { withFileTypes: true },
+  ): { name: string; isDirectory(): boolean }[];
 }
 
 const LANGUAGES: Language[] = ['en', 'fr', 'es', 'it', 'pl'];
@@ -71,8 +75,36 @@ function allowedPaths(key: string): string[] {
   }
   if (key === 'MESSAGES.IMPOSSIBLE_SQUARES_DESCRIPTION') return ['squares'];
   if (key === 'TRACKS.AVAILABLE_STAGES') return ['players'];
-  return [];
+  return VALUE_KEYS[key] ?? [];
 }
+
+/** The newer texts that take values, with the names of the values the code passes. */
+const VALUE_KEYS: Record<string, string[]> = {
+  'MY_STAGES.JUMP': ['count'],
+  'MY_STAGES.DELETE_MESSAGE': ['name'],
+  'MY_STAGES.NAME_TAKEN_MESSAGE': ['name'],
+  'CHART.POINT': ['name', 'gap'],
+  'ARCHIVE.DELETE_MESSAGE': ['date'],
+  'ARCHIVE.FINISHED_ON': ['date'],
+  'STAGE_LINK.TEXT': ['name'],
+  'STAGE_LINK.ADDED_AS': ['name'],
+  'OVERLAP.NOTE': ['pairs'],
+  'OVERLAP.SAVE_MESSAGE': ['pairs'],
+  'BACKUP.UNDO_NOTICE': ['date'],
+  'BACKUP.DOWNLOADED': ['file'],
+  'BACKUP.SUMMARY_SAVED': ['date'],
+  'BACKUP.SUMMARY_TOUR': ['stage', 'stages', 'riders'],
+  'BACKUP.SUMMARY_TOUR_FINISHED': ['stages', 'riders'],
+  'BACKUP.SUMMARY_STAGES': ['count'],
+  'BACKUP.SUMMARY_ARCHIVE': ['count'],
+  'BACKUP.SUMMARY_NAMES': ['count'],
+  'BACKUP.REFUSED_TOO_BIG': ['size'],
+  'BACKUP.REFUSED_NEWER': ['format'],
+  'BACKUP.REFUSED_KEY': ['key'],
+  'BACKUP.REFUSED_PART': ['part', 'detail'],
+  'BACKUP.DETAIL_FIELDS': ['fields'],
+  'BACKUP.DETAIL_RANGE': ['fields'],
+};
 
 function flatten(catalogue: Catalogue, prefix = ''): [string, string][] {
   return Object.entries(catalogue).flatMap(([name, value]): [string, string][] =>
@@ -141,7 +173,7 @@ describe('message catalogues', () => {
     ];
 
     it.each(forEachLanguage())(
-      '%s holds 10 top-level texts, then the twelve groups',
+      '%s holds 10 top-level texts, then the twelve given groups, then the newer ones',
       (language) => {
         const members = Object.entries(CATALOGUES[language]);
         const topLevel = members.slice(0, 10);
@@ -162,8 +194,10 @@ describe('message catalogues', () => {
           if (typeof value === 'string') throw new Error(`${language}: ${name} is not a group`);
           return [name, Object.keys(value).length];
         });
-        expect(nested).toEqual(groups);
-        expect(ENTRIES[language]).toHaveLength(129);
+        expect(nested.slice(0, groups.length)).toEqual(groups);
+        const given = groups.reduce((sum, [, count]) => sum + count, 10);
+        expect(given).toBe(129);
+        expect(ENTRIES[language].length).toBeGreaterThan(given);
       },
     );
 
@@ -299,7 +333,7 @@ describe('message catalogues', () => {
       ],
       [
         'MESSAGES.CONFIRM_NEW_ROUND_MESSAGE',
-        'Are you sure all riders have made their move during this round? Starting a new round cannot be undone.',
+        'Are you sure all riders have made their move during this round?',
       ],
       ['MESSAGES.TEAM_PLAYER_NAME_DESCRIPTION', 'Who is managing the {{teamTranslated}}?'],
       [
@@ -497,7 +531,7 @@ describe('message catalogues', () => {
       ['en', 'pts'],
       ['fr', 'pts'],
       ['es', 'pts'],
-      ['it', 'pts'],
+      ['it', 'pt'],
       ['pl', 'pkt'],
     ] as [Language, string][])('%s TEAMRK.PTS is %s', (language, expected) => {
       expect(text(language, 'TEAMRK.PTS')).toBe(expected);
@@ -505,6 +539,98 @@ describe('message catalogues', () => {
 
     it.each(forEachLanguage())('%s TEAM_NAME is "{{ customName }}"', (language) => {
       expect(text(language, 'TEAM_NAME')).toBe('{{ customName }}');
+    });
+  });
+
+  describe('wordings a review in each language mended', () => {
+    const ALL = LANGUAGES;
+    const anyKey = () => true;
+    const undoKeys = (key: string) =>
+      key.startsWith('UNDO.') || ['BACKUP.UNDO_RESTORE', 'BACKUP.UNDO_CONFIRM_TITLE'].includes(key);
+    // What must not be said, in which languages, in which texts.
+    const never: [string, Language[], (key: string) => boolean, RegExp][] = [
+      [
+        'a new round said to be final',
+        ALL,
+        (key) => key === 'MESSAGES.CONFIRM_NEW_ROUND_MESSAGE',
+        /undone|définitif|deshacer|annullato|cofnąć/i,
+      ],
+      // The dialog's Cancel is "Annuler" / "Annulla": the question must not read as it.
+      ['an undo worded as Cancel', ['fr'], undoKeys, /annul/i],
+      ['an undo worded as Cancel', ['it'], undoKeys, /annull/i],
+      ['an article before a rider', ['it'], anyKey, /\b(al|del|il|lo|dello|allo)\s+\{\{name\}\}/i],
+      ['the race as "wyścig", a rider as "kolarz"', ['pl'], anyKey, /wyści|kolarz/i],
+      ['tiles "na sobie"', ['pl'], anyKey, /na sobie/i],
+      ['a date after an article', ['fr', 'it'], anyKey, /\b(le|du|il|del|dal)\s+\{\{date\}\}/i],
+      [
+        'a size with its unit written out',
+        ALL,
+        (key) => key === 'BACKUP.REFUSED_TOO_BIG',
+        /MB|Mo\b/,
+      ],
+      ['"Quien" without its accent', ['es'], anyKey, /¿Quien/],
+    ];
+
+    it.each(never)('%s: none in %j', (_what, languages, keys, wrong) => {
+      for (const language of languages) {
+        const found = ENTRIES[language].filter(([key, value]) => keys(key) && wrong.test(value));
+        expect([language, found]).toEqual([language, []]);
+      }
+    });
+
+    const wordings: [Language, string, string][] = [
+      ['es', 'MESSAGES.TEAM_PLAYER_NAME_DESCRIPTION', '¿Quién dirige el {{teamTranslated}}?'],
+      [
+        'pl',
+        'MESSAGES.EXHAUSTION_CARDS_MESSAGE',
+        '{{team.colorTranslated}} {{name}}: ile kart zmęczenia zostało?',
+      ],
+      [
+        'it',
+        'MESSAGES.EXHAUSTION_CARDS_MESSAGE',
+        'Quante carte stanchezza restano a {{name}} {{team.colorTranslated}}?',
+      ],
+      ['pl', 'TOUR_END.OVER', 'Tour zakończony!'],
+      ['pl', 'ARCHIVE.TITLE', 'Zakończone Toury'],
+      ['pl', 'OVERLAP.NOTE', 'Nakładające się kafelki: {{pairs}}'],
+      ['fr', 'UNDO.ROUND', 'Revenir sur le dernier tour'],
+      ['fr', 'BACKUP.UNDO_CONFIRM_TITLE', "Revenir à l'état d'avant la restauration ?"],
+      ['it', 'UNDO.ROUND', "Torna a prima dell'ultimo turno"],
+      ['it', 'BACKUP.UNDO_CONFIRM_TITLE', 'Tornare a prima del ripristino?'],
+      ['it', 'SQUARES.FULL', 'occupata'],
+      ['it', 'TEAMRK.PTS', 'pt'],
+      [
+        'it',
+        'ARCHIVE.EMPTY',
+        'Non è ancora stato concluso nessun Tour. Un Tour compare qui appena ne sono stati proclamati i vincitori.',
+      ],
+      ['fr', 'SETTINGS.RESET', 'Valeurs par défaut'],
+      ['es', 'SETTINGS.RESET', 'Restablecer ajustes'],
+      ['en', 'MY_STAGES.PICTURE_FAILED_TITLE', 'Picture not created'],
+      ['en', 'BACKUP.BACKUP_FAILED_TITLE', 'Backup failed'],
+      ['en', 'SQUARES.SPECIAL_2', 'Special square (type 2)'],
+      ['en', 'APP.PLAYER_NAME_CUT', 'only the first 20 characters are kept'],
+    ];
+
+    it.each(wordings)('%s %s reads "%s"', (language, key, expected) => {
+      expect(text(language, key)).toBe(expected);
+    });
+
+    it("leaves no button text written in the code: every OK is the catalogue's", async () => {
+      const fs = await loadFileSystem();
+      const root = PUBLIC_DIR.replace(/\/public$/, '/src');
+      const sources = (dir: string): string[] =>
+        fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+          const path = `${dir}/${entry.name}`;
+          if (entry.isDirectory()) return sources(path);
+          return /\.ts$/.test(entry.name) && !/\.spec\.ts$|testing\.ts$/.test(entry.name)
+            ? [path]
+            : [];
+        });
+      const written = sources(root).filter((path) =>
+        /['"]OK['"]/.test(fs.readFileSync(path, 'utf8')),
+      );
+      expect(written).toEqual([]);
     });
   });
 

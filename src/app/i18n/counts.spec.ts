@@ -52,6 +52,8 @@ describe('words after a count', () => {
     ['points', 'fr', 2, 'pts'],
     ['points', 'pl', 1, 'pkt'],
     ['points', 'pl', 5, 'pkt'],
+    ['points', 'it', 9, 'pt'],
+    ['points', 'it', 1, 'pt'],
     ['setupStages', 'en', 3, 'STAGES'],
     ['setupStages', 'pl', 2, 'ETAPY'],
     ['setupStages', 'pl', 4, 'ETAPY'],

@@ -1,39 +1,26 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { ExtraTextKey, extraText } from './extra-texts';
 
-/** Where one form of a unit's word comes from: a catalogue key, or a text beyond them. */
-type Form = { key: string } | { extra: ExtraTextKey };
-
-type Forms = Partial<Record<Intl.LDMLPluralRule, Form>> & { other: Form };
+/** The catalogue key of each form of a unit's word; a category without one takes "other". */
+type Forms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
 
 /**
- * The words shown after a count, by plural category of the language. A category without a
- * form of its own takes "other". The catalogues carry one or two forms of each word; the forms
- * they lack (a singular, the Polish "many") are extra texts.
+ * The words shown after a count, by plural category of the language. The given keys carry one
+ * or two forms of each word; the forms they lack (a singular, the Polish "many") have keys of
+ * their own under COUNTS.
  */
 const UNITS = {
   /** The round count of the stage screen ("+2 turns"). */
-  rounds: {
-    one: { key: 'STAGE.TURN' },
-    many: { extra: 'COUNT_ROUNDS_MANY' },
-    other: { key: 'STAGE.TURNS' },
-  },
+  rounds: { one: 'STAGE.TURN', many: 'COUNTS.ROUNDS_MANY', other: 'STAGE.TURNS' },
   /** A team's tour points ("4 pts"). */
-  points: {
-    one: { extra: 'COUNT_POINTS_ONE' },
-    other: { key: 'TEAMRK.PTS' },
-  },
+  points: { one: 'COUNTS.POINTS_ONE', other: 'TEAMRK.PTS' },
   /** The end of the rankings' introduction ("after 1 / 3 stages."), counted by the total. */
-  rankingStages: {
-    one: { extra: 'COUNT_RANKING_STAGES_ONE' },
-    other: { key: 'TEAMRK.STAGES' },
-  },
+  rankingStages: { one: 'COUNTS.RANKING_STAGES_ONE', other: 'TEAMRK.STAGES' },
   /** The set-up screen's stage count ("3 STAGES"). */
   setupStages: {
-    one: { extra: 'COUNT_SETUP_STAGES_ONE' },
-    many: { extra: 'COUNT_SETUP_STAGES_MANY' },
-    other: { key: 'HOME.STAGES' },
+    one: 'COUNTS.SETUP_STAGES_ONE',
+    many: 'COUNTS.SETUP_STAGES_MANY',
+    other: 'HOME.STAGES',
   },
 } satisfies Record<string, Forms>;
 
@@ -55,7 +42,7 @@ function pluralRules(language: string): Intl.PluralRules {
 /**
  * The unit's word for `count` in `language` ("turno", "turni"; "runda", "rundy", "rund").
  * `lookup` gives a catalogue text in that language. A language the app lacks counts as English,
- * whose texts it is shown.
+ * whose texts it is shown. Which forms a language tells apart is Intl.PluralRules' answer.
  */
 export function unitWord(
   unit: CountUnit,
@@ -65,8 +52,7 @@ export function unitWord(
 ): string {
   const lang = LANGUAGES.includes(language) ? language : 'en';
   const forms: Forms = UNITS[unit];
-  const form = forms[pluralRules(lang).select(count)] ?? forms.other;
-  return 'key' in form ? lookup(form.key) : extraText(form.extra, lang);
+  return lookup(forms[pluralRules(lang).select(count)] ?? forms.other);
 }
 
 /** The unit's word for `count` in the language the translation service shows. */

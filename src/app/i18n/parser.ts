@@ -5,6 +5,8 @@ import {
   InterpolationParameters,
   TranslateParser,
 } from '@ngx-translate/core';
+import { NamedTeam, teamIn } from '../model/team';
+import { LANGUAGES, TEAM_COLORS } from '../model/team-names';
 import { typeset } from './typography';
 
 const PLACEHOLDER = /{{\s*([^{}\s]+)\s*}}/g;
@@ -78,6 +80,50 @@ function ownedByPlayer(params: unknown): boolean {
   );
 }
 
+function isNamedTeam(value: unknown): value is NamedTeam {
+  if (value === null || typeof value !== 'object') {
+    return false;
+  }
+  const team = value as Record<string, unknown>;
+  return (
+    (TEAM_COLORS as readonly unknown[]).includes(team['color']) &&
+    typeof team['customName'] === 'string' &&
+    typeof team['teamTranslated'] === 'string'
+  );
+}
+
+/**
+ * The record with its team named in the language on screen (`teamIn`): the record itself, or
+ * the team its `team` field links to. Other records are left as they are.
+ */
+function namedIn(params: unknown, language: string | undefined): unknown {
+  if (language === undefined || !(LANGUAGES as readonly string[]).includes(language)) {
+    return params;
+  }
+  if (isNamedTeam(params)) {
+    return renamed(params, language);
+  }
+  const team = lookup(params, 'team');
+  return isNamedTeam(team) ? { ...(params as object), team: renamed(team, language) } : params;
+}
+
+const NAME_FIELDS = [
+  'language',
+  'teamTranslated',
+  'customName',
+  'customNameFull',
+  'customNameQuestion',
+  'colorTranslated',
+  'teamsTranslated',
+  'colorsTranslated',
+] as const;
+
+/** The team's other fields (its points) as they are, its names rebuilt. */
+function renamed(team: NamedTeam, language: string): object {
+  const names = teamIn(team, language);
+  return { ...team, ...Object.fromEntries(NAME_FIELDS.map((field) => [field, names[field]])) };
+}
+
 function capitalised(text: string): string {
   const first = text.codePointAt(0);
   if (first === undefined) {
@@ -90,8 +136,9 @@ function capitalised(text: string): string {
 /**
  * Fills `{{ path }}` placeholders from a record. In a text that holds markup every filled value
  * is escaped, so a player's name can never become markup. A path that leads nowhere gives "".
- * Texts are set in their language's typography, and an article before the owner of a rider
- * whose team carries a player's name is left out (its capital going to the name).
+ * Texts are set in their language's typography, teams are named in the language on screen, and
+ * an article before the owner of a rider whose team carries a player's name is left out (its
+ * capital going to the name).
  */
 @Injectable()
 export class RecordParser extends TranslateParser {
@@ -110,6 +157,7 @@ export class RecordParser extends TranslateParser {
     if (params === undefined) {
       return text;
     }
+    params = namedIn(params, context?.lang) as InterpolationParameters;
     const markup = text.indexOf('<') !== -1;
     const article = ownedByPlayer(params) ? OWNER_ARTICLES[context?.lang ?? ''] : undefined;
     let result = '';

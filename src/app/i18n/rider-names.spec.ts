@@ -65,8 +65,8 @@ const RIDER_TEXTS: [string, string, string, string][] = [
   [
     'fr',
     'MESSAGES.ARRIVAL',
-    'Sprinteur Rouge franchit la ligne\u00a0!',
-    'Sprinteur de Maximilian franchit la ligne\u00a0!',
+    'Sprinteur Rouge franchit la ligne\u202f!',
+    'Sprinteur de Maximilian franchit la ligne\u202f!',
   ],
   [
     'fr',
@@ -83,8 +83,8 @@ const RIDER_TEXTS: [string, string, string, string][] = [
   [
     'fr',
     'MESSAGES.CYCLIST_WINNER_TITLE',
-    '<span class="Red">Sprinteur Rouge</span> l\'emporte\u00a0!',
-    '<span class="Red">Sprinteur de Maximilian</span> l\'emporte\u00a0!',
+    '<span class="Red">Sprinteur Rouge</span> l\'emporte\u202f!',
+    '<span class="Red">Sprinteur de Maximilian</span> l\'emporte\u202f!',
   ],
   [
     'fr',
@@ -95,8 +95,8 @@ const RIDER_TEXTS: [string, string, string, string][] = [
   [
     'fr',
     'MESSAGES.EXHAUSTION_CARDS_MESSAGE',
-    'Combien de cartes fatigue reste-t-il au Sprinteur Rouge\u00a0?',
-    'Combien de cartes fatigue reste-t-il au Sprinteur de Maximilian\u00a0?',
+    'Combien de cartes fatigue reste-t-il au Sprinteur Rouge\u202f?',
+    'Combien de cartes fatigue reste-t-il au Sprinteur de Maximilian\u202f?',
   ],
   ['es', 'CYCLIST_NAME', 'Sprinteur Rojo', 'Sprinteur de Maximilian'],
   [
@@ -145,14 +145,14 @@ const RIDER_TEXTS: [string, string, string, string][] = [
   [
     'it',
     'MESSAGES.WITHDRAWAL_TITLE',
-    'Ritiro del Sprinteur Rosso',
-    'Ritiro del Sprinteur di Maximilian',
+    'Sprinteur Rosso si ritira',
+    'Sprinteur di Maximilian si ritira',
   ],
   [
     'it',
     'MESSAGES.WITHDRAWAL_DESCRIPTION',
-    'Il Sprinteur Rosso è troppo indietro per continuare il Tour.',
-    'Il Sprinteur di Maximilian è troppo indietro per continuare il Tour.',
+    'Sprinteur Rosso è troppo indietro per continuare il Tour.',
+    'Sprinteur di Maximilian è troppo indietro per continuare il Tour.',
   ],
   [
     'it',
@@ -169,8 +169,8 @@ const RIDER_TEXTS: [string, string, string, string][] = [
   [
     'it',
     'MESSAGES.EXHAUSTION_CARDS_MESSAGE',
-    'Quante carte stanchezza restano al Sprinteur Rosso?',
-    'Quante carte stanchezza restano al Sprinteur di Maximilian?',
+    'Quante carte stanchezza restano a Sprinteur Rosso?',
+    'Quante carte stanchezza restano a Sprinteur di Maximilian?',
   ],
   ['pl', 'CYCLIST_NAME', 'Czerwony Sprinteur', 'Maximilian - Sprinteur'],
   [
@@ -206,8 +206,8 @@ const RIDER_TEXTS: [string, string, string, string][] = [
   [
     'pl',
     'MESSAGES.EXHAUSTION_CARDS_MESSAGE',
-    'Ile kart zmęczenia zostało zawodnikowi Czerwony Sprinteur?',
-    'Ile kart zmęczenia zostało zawodnikowi Maximilian - Sprinteur?',
+    'Czerwony Sprinteur: ile kart zmęczenia zostało?',
+    'Maximilian - Sprinteur: ile kart zmęczenia zostało?',
   ],
 ];
 
@@ -262,5 +262,56 @@ describe('texts that name a rider', () => {
     expect(t.instant('MESSAGES.ARRIVAL', sprinteur('en', 'Theo'))).toBe(
       "Theo's Sprinteur crosses the line!",
     );
+  });
+
+  // Language on screen, the team's own language, the player's name ('' for none), key, text.
+  const rebuilt: [string, string, string, string, string][] = [
+    [
+      'it',
+      'it',
+      '',
+      'MESSAGES.TEAM_WINNER_TITLE',
+      '<span class="Red">La Squadra Rossa</span> vince il Grand Tour!',
+    ],
+    [
+      'pl',
+      'en',
+      '',
+      'MESSAGES.TEAM_WINNER_DESCRIPTION',
+      'Czerwona drużyna zajmuje pierwsze miejsce w klasyfikacji drużynowej z wynikiem 0 pkt.',
+    ],
+    ['pl', 'en', '', 'CYCLIST_NAME', 'Czerwony Sprinteur'],
+    ['pl', 'en', 'anna', 'CYCLIST_NAME', 'Anna - Sprinteur'],
+    [
+      'fr',
+      'en',
+      '',
+      'SHARE.FACEBOOK',
+      "L'Équipe Rouge a remporté notre dernier Grand Tour de Kestavel\u202f!",
+    ],
+    ['en', 'es', 'anna', 'MESSAGES.TEAM_PLAYER_NAME_DESCRIPTION', 'Who is managing the Red Team?'],
+  ];
+
+  it.each(rebuilt)(
+    'in %s names a team built in %s (player "%s") anew: %s',
+    (language, own, player, key, expected) => {
+      const t = translator(language);
+      const rider = sprinteur(own, player);
+      rider.team.setCustomName(player);
+      const record = key === 'CYCLIST_NAME' ? rider : { ...rider.team, points: 0 };
+      expect(t.instant(key, record)).toBe(expected);
+    },
+  );
+
+  it('mends a team stored with an older article or colour word', () => {
+    const team = new Team('Pink', 'it');
+    team.setCustomName('');
+    Object.assign(team, { customNameFull: 'Il Squadra Rosa' });
+    expect(translator('it').instant('SHARE.TWITTER', team)).toBe(
+      'La Squadra Rosa ha vinto il nostro ultimo Grand Tour di #Kestavel',
+    );
+    const spanish = new Cyclist(new Team('Pink', 'es'), 'Rouleur');
+    Object.assign(spanish.team, { colorTranslated: 'Rosado' });
+    expect(translator('es').instant('CYCLIST_NAME', spanish)).toBe('Rouleur Rosa');
   });
 });

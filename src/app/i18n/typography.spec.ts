@@ -4,7 +4,6 @@ import enJson from '../../../public/assets/i18n/en.json';
 import frJson from '../../../public/assets/i18n/fr.json';
 import { Team } from '../model/team';
 import { newWorld, restart } from '../testing';
-import { extraText } from './extra-texts';
 import { LanguageChoice } from './language';
 import { frenchSpacing } from './typography';
 
@@ -44,18 +43,33 @@ function catalogueText(catalogue: Catalogue, key: string): string {
 describe('French typography', () => {
   const french = keys(frJson);
 
-  it('shows no plain blank before "!", "?", ":" or ";" in any French text', () => {
+  // Sign, the space French sets before it, and a text that holds it.
+  const spacing: [string, string, string, string][] = [
+    ['!', '\u202f', 'HOME.WELCOME', 'En route pour le Grand Tour\u202f!'],
+    ['?', '\u202f', 'MESSAGES.CONFIRM_EXIT_WITHOUT_SAVING', 'Quitter sans enregistrer\u202f?'],
+    [':', '\u00a0', 'HOME.INTRO', "Équipes participant au Tour et nombre d'étapes\u00a0:"],
+    [';', '\u202f', 'APP.CHANGED_ELSEWHERE_MESSAGE', 'maintenant\u202f; votre'],
+    ['«', '\u202f', 'BACKUP.RESTORED_MESSAGE', '«\u202fRevenir'],
+    ['»', '\u202f', 'BACKUP.RESTORED_MESSAGE', 'restauration\u202f»'],
+  ];
+
+  it.each(spacing)('sets "%s" with U+%s in every French text', (sign, space, key, example) => {
     const t = translator('fr');
-    const loose = french.filter((key) => / [!?:;]/.test(String(t.instant(key))));
-    expect(loose).toEqual([]);
-    expect(t.instant('HOME.WELCOME')).toBe('En route pour le Grand Tour\u00a0!');
-    expect(t.instant('HOME.INTRO')).toBe("Équipes participant au Tour et nombre d'étapes\u00a0:");
+    expect(String(t.instant(key))).toContain(example);
+    const after = sign === '«';
+    const wrong = french.filter((k) => {
+      const shown = String(t.instant(k));
+      return [...shown].some((c, i) =>
+        c !== sign ? false : after ? shown[i + 1] !== space : shown[i - 1] !== space,
+      );
+    });
+    expect(wrong).toEqual([]);
   });
 
   it('changes nothing else: the same text once the no-break spaces are blanks again', () => {
     const t = translator('fr');
     for (const key of french) {
-      const shown = String(t.instant(key)).replace(/\u00a0/g, ' ');
+      const shown = String(t.instant(key)).replace(/[\u00a0\u202f]/g, ' ');
       expect([key, shown]).toEqual([key, catalogueText(frJson, key)]);
     }
   });
@@ -70,13 +84,13 @@ describe('French typography', () => {
       }
     }
     expect(t.instant('MESSAGES.TEAM_WINNER_TITLE', team)).toBe(
-      'L\'<span class="Red">Équipe Rouge</span> remporte le Grand Tour\u00a0!',
+      'L\'<span class="Red">Équipe Rouge</span> remporte le Grand Tour\u202f!',
     );
   });
 
   it('leaves tags and entities alone', () => {
     expect(frenchSpacing('<a title="x ?">Oui ?</a> &amp; non ; <b>là :</b>')).toBe(
-      '<a title="x ?">Oui\u00a0?</a> &amp; non\u00a0; <b>là\u00a0:</b>',
+      '<a title="x ?">Oui\u202f?</a> &amp; non\u202f; <b>là\u00a0:</b>',
     );
   });
 
@@ -91,10 +105,5 @@ describe('French typography', () => {
     for (const key of keys(enJson)) {
       expect([key, t.instant(key)]).toEqual([key, catalogueText(enJson, key)]);
     }
-  });
-
-  it('sets the extra texts in French too', () => {
-    expect(extraText('CHANGED_ELSEWHERE_MESSAGE', 'fr')).not.toMatch(/ [!?:;]/);
-    expect(extraText('CHANGED_ELSEWHERE_MESSAGE', 'fr')).toContain('maintenant\u00a0;');
   });
 });

@@ -5,14 +5,14 @@ export const SQUARE_KIND_VALUES = [10, 0, 1, -1, 2, 3] as const;
 
 export type SquareKindValue = (typeof SQUARE_KIND_VALUES)[number];
 
-/** Name of each kind among the texts beyond the catalogues. */
+/** The catalogue key of each kind's name. */
 export const SQUARE_KIND_TEXTS = {
-  10: 'SQUARE_START_FINISH',
-  0: 'SQUARE_FLAT',
-  1: 'SQUARE_CLIMB',
-  [-1]: 'SQUARE_DESCENT',
-  2: 'SQUARE_SPECIAL_2',
-  3: 'SQUARE_SPECIAL_3',
+  10: 'SQUARES.START_FINISH',
+  0: 'SQUARES.FLAT',
+  1: 'SQUARES.CLIMB',
+  [-1]: 'SQUARES.DESCENT',
+  2: 'SQUARES.SPECIAL_2',
+  3: 'SQUARES.SPECIAL_3',
 } as const satisfies Record<SquareKindValue, string>;
 
 /** The colour each kind has in the tile pictures (tools/gen-pieces.mjs reads the same table). */

@@ -94,7 +94,7 @@ const COLOR_WORDS: Record<string, [string, string, string, string, string]> = {
   Green: ['Green', 'Vert', 'Verde', 'Verde', 'Zielony'],
   Black: ['Black', 'Noir', 'Negro', 'Nero', 'Czarny'],
   White: ['White', 'Blanc', 'Blanco', 'Bianco', 'Biały'],
-  Pink: ['Pink', 'Rose', 'Rosado', 'Rosa', 'Różowy'],
+  Pink: ['Pink', 'Rose', 'Rosa', 'Rosa', 'Różowy'],
 };
 
 function table(source: Record<string, string[]>): Record<string, string> {

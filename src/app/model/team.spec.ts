@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { Cyclist } from './cyclist';
 import { Settings } from './settings';
-import { Team } from './team';
+import { Team, teamIn } from './team';
 import { Tour } from './tour';
 
 describe('Team names', () => {
   it.each([
     ['Red', 'en', 'Red Team', 'Red', 'Red Team'],
     ['Red', 'fr', 'Équipe Rouge', 'Rouge', 'Équipe Rouge'],
-    ['Pink', 'es', 'Equipo Rosa', 'Rosado', 'Equipo Rosa'],
+    ['Pink', 'es', 'Equipo Rosa', 'Rosa', 'Equipo Rosa'],
     ['Blue', 'it', 'Squadra Blu', 'Blu', 'Squadra Blu'],
     ['Red', 'pl', 'Czerwona drużyna', 'Czerwony', 'Czerwoną drużyną'],
     ['Blue', 'pl', 'Niebieska drużyna', 'Niebieski', 'Niebieską drużyną'],
@@ -57,8 +57,7 @@ describe('Team names', () => {
   it.each([
     ['fr', "L'Équipe Rouge"],
     ['es', 'El Equipo Rojo'],
-    // Italian's article is left open here: only the name after it is pinned.
-    ['it', expect.stringMatching(/^\S+ Squadra Rossa$/)],
+    ['it', 'La Squadra Rossa'],
     ['pl', 'Czerwona drużyna'],
     ['en', 'The Red Team'],
   ])('an empty name in %s gives the article form', (language, full) => {
@@ -67,6 +66,21 @@ describe('Team names', () => {
     expect(team.setCustomName('')).toBe(team.teamTranslated);
     expect(team.customNameFull).toEqual(full);
     expect(team.colorTranslated).toBe(team.colorsTranslated['Red' + language]);
+  });
+
+  it.each([
+    // Built in, read in, the player's name ('' for none), then the names read.
+    ['en', 'pl', '', 'Czerwona drużyna', 'Czerwona drużyna', 'Czerwony'],
+    ['en', 'it', '', 'Squadra Rossa', 'La Squadra Rossa', 'Rosso'],
+    ['fr', 'en', 'anna', 'Anna', 'Anna', "Anna's"],
+    ['pl', 'fr', 'émile', 'Émile', 'Émile', "d'Émile"],
+    ['it', 'it', '', 'Squadra Rossa', 'La Squadra Rossa', 'Rosso'],
+  ])('a team built in %s reads in %s (player "%s") anew', (own, shown, player, ...names) => {
+    const team = new Team('Red', own);
+    team.setCustomName(player);
+    const read = teamIn(team, shown);
+    expect([read.customName, read.customNameFull, read.colorTranslated]).toEqual(names);
+    expect(read.language).toBe(shown);
   });
 
   it('keeps the Polish question form when renamed', () => {

@@ -72,7 +72,8 @@ export class Team {
           this.customNameFull = 'El ' + this.teamTranslated;
           break;
         case 'it':
-          this.customNameFull = 'Il ' + this.teamTranslated;
+          // Every Italian team is a "Squadra".
+          this.customNameFull = 'La ' + this.teamTranslated;
           break;
         case 'pl':
           this.customNameFull = this.teamTranslated;
@@ -95,4 +96,19 @@ export class Team {
     this.stagesSecond = 0;
     this.stagesThird = 0;
   }
+}
+
+/** What a record must hold for its names to be rebuilt: a team as the app stores it. */
+export type NamedTeam = Pick<Team, 'color' | 'customName' | 'teamTranslated'>;
+
+/**
+ * The team as a player reading `language` names it, rebuilt from its colour and its player's
+ * name: a team stored in another language (a backup from another device), or by an older app
+ * with a word since mended, reads in today's words of the language on screen. A team whose
+ * shown name is its colour name has no player's name.
+ */
+export function teamIn(team: NamedTeam, language: string): Team {
+  const rebuilt = new Team(team.color, language);
+  rebuilt.setCustomName(team.customName === team.teamTranslated ? '' : team.customName);
+  return rebuilt;
 }

@@ -7,9 +7,8 @@ import {
 } from '@angular/core';
 import { Config } from '@ionic/angular/common';
 import type { AlertInput } from '@ionic/core';
-import { extraText } from '../i18n/extra-texts';
+import { TranslateService } from '@ngx-translate/core';
 import { plainTextAsMarkup } from '../i18n/parser';
-import { Device } from './device';
 import { DevLog } from './log';
 import { BusyIndicator } from './plain-overlays';
 
@@ -88,7 +87,7 @@ export class Dialogs {
   private readonly code = inject(DialogCode);
   private readonly config = inject(Config);
   private readonly log = inject(DevLog);
-  private readonly device = inject(Device);
+  private readonly translate = inject(TranslateService);
   /** Answers the tap while the first dialog's code arrives and the dialog is built. */
   private readonly busy = new BusyIndicator();
   private readonly codeHere = new Set<'alert' | 'sheet'>();
@@ -100,7 +99,7 @@ export class Dialogs {
     answering = true,
   ): Promise<T> {
     if (answering && !this.codeHere.has(kind)) {
-      this.busy.show(extraText('BUSY', this.device.language()));
+      this.busy.show(String(this.translate.instant('APP.BUSY')));
     }
     const controller = await get();
     this.codeHere.add(kind);

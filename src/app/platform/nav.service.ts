@@ -6,8 +6,7 @@ import {
   Type,
 } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { extraText } from '../i18n/extra-texts';
-import { Device } from './device';
+import { TranslateService } from '@ngx-translate/core';
 import { isSlowDevice, nextPaint } from './device-speed';
 import { GhostTaps } from './ghost-taps';
 import { DevLog } from './log';
@@ -54,7 +53,7 @@ function entryId(state: unknown): number {
 export class NavService {
   private readonly injector = inject(EnvironmentInjector);
   private readonly ghostTaps = inject(GhostTaps);
-  private readonly device = inject(Device);
+  private readonly translate = inject(TranslateService);
   private readonly log = inject(DevLog);
   private modalController?: ModalController;
   private navs: (NavElement | undefined)[] = [];
@@ -286,7 +285,7 @@ export class NavService {
     const wanted = this.busyUsers > 0 || this.busyRequested;
     if (wanted !== this.busy.shown) {
       if (wanted) {
-        this.busy.show(extraText('BUSY', this.device.language()));
+        this.busy.show(this.text('APP.BUSY'));
       } else {
         this.busy.hide();
       }
@@ -314,7 +313,7 @@ export class NavService {
 
   /** A notice of the app's own, drawn without Ionic; resolves when it is closed. */
   async tell(header: string, message: string): Promise<void> {
-    const shown = this.notice.open({ header, message, ok: 'OK' });
+    const shown = this.notice.open({ header, message, ok: this.text('MESSAGES.OK') });
     this.syncHistory();
     await shown;
     this.syncHistory();
@@ -323,11 +322,14 @@ export class NavService {
   /** A screen's code could not be fetched (offline): the player is told, the next tap retries. */
   cannotOpen(error: unknown): void {
     this.log.log('ERROR: a screen could not be opened', error);
-    const language = this.device.language();
     void this.tell(
-      extraText('SCREEN_UNAVAILABLE_TITLE', language),
-      extraText('SCREEN_UNAVAILABLE_MESSAGE', language),
+      this.text('APP.SCREEN_UNAVAILABLE_TITLE'),
+      this.text('APP.SCREEN_UNAVAILABLE_MESSAGE'),
     );
+  }
+
+  private text(key: string): string {
+    return String(this.translate.instant(key));
   }
 
   // ---- The browser's back button -----------------------------------------------------------

@@ -1,6 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { extraText } from '../i18n/extra-texts';
-import { Device } from './device';
+import { TranslateService } from '@ngx-translate/core';
 import { NavService } from './nav.service';
 import { SaveJournal } from './save-journal';
 
@@ -26,7 +25,7 @@ function takeReloadedTab(): number | undefined {
 @Injectable({ providedIn: 'root' })
 export class OtherWindows {
   private readonly nav = inject(NavService);
-  private readonly device = inject(Device);
+  private readonly translate = inject(TranslateService);
   private readonly journal = inject(SaveJournal, { optional: true });
   private handling = false;
   private waiting?: ReturnType<typeof setInterval>;
@@ -54,10 +53,9 @@ export class OtherWindows {
       return;
     }
     this.handling = true;
-    const language = this.device.language();
     await this.nav.tell(
-      extraText('CHANGED_ELSEWHERE_TITLE', language),
-      extraText('CHANGED_ELSEWHERE_MESSAGE', language),
+      String(this.translate.instant('APP.CHANGED_ELSEWHERE_TITLE')),
+      String(this.translate.instant('APP.CHANGED_ELSEWHERE_MESSAGE')),
     );
     await this.reload();
   }

@@ -15,7 +15,6 @@ import { htmlDataUrl, InAppBrowser } from '../../app/platform/browser';
 import { Device } from '../../app/platform/device';
 import { NavService } from '../../app/platform/nav.service';
 import { donationPage } from './donation';
-import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
 addIcons({ close });
 
@@ -24,7 +23,6 @@ addIcons({ close });
   selector: 'page-about',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonTitle,

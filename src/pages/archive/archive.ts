@@ -9,13 +9,21 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, trash } from 'ionicons/icons';
-import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 import { countWords } from '../../app/i18n/counts';
-import { textFrom } from '../../app/i18n/extra-texts';
+import { shownDate, shownDay } from '../../app/i18n/formats';
 import { LanguageChoice } from '../../app/i18n/language';
-import { STORY_TEXTS, StoryTextKey } from '../../app/i18n/story-texts';
-import { teamTextColor } from '../../app/model/team-names';
-import { ArchivedRider, ArchiveEntry, removeFromArchive } from '../../app/model/tour-archive';
+import {
+  colorWordTable,
+  LANGUAGES,
+  teamNameTable,
+  teamTextColor,
+} from '../../app/model/team-names';
+import {
+  ArchivedRider,
+  ArchivedTeam,
+  ArchiveEntry,
+  removeFromArchive,
+} from '../../app/model/tour-archive';
 import { Dialogs } from '../../app/platform/dialogs';
 import { NavService } from '../../app/platform/nav.service';
 import { OneTap } from '../../app/platform/one-tap';
@@ -26,6 +34,20 @@ import { storeArchive, storedArchive } from '../../app/tour-story';
 
 addIcons({ arrowBack, trash });
 
+const TEAM_NAMES = teamNameTable();
+const COLOUR_WORDS = colorWordTable();
+
+/** A kept name that is one of its colour's own names (in any language), in `language`. */
+function inLanguage(
+  table: Record<string, string>,
+  color: string,
+  kept: string,
+  language: string,
+): string {
+  const own = LANGUAGES.some((code) => table[color + code] === kept);
+  return own ? (table[color + language] ?? kept) : kept;
+}
+
 /**
  * The finished tours, newest first; one of them read-only when it is given. Each can be
  * deleted from the list once the player has said so.
@@ -34,7 +56,6 @@ addIcons({ arrowBack, trash });
   selector: 'page-archive',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -63,11 +84,9 @@ export class ArchivePage {
   private readonly screens = inject(Screens);
   private readonly taps = new OneTap();
   private readonly language: string;
-  private readonly dates: Intl.DateTimeFormat;
 
   constructor() {
     this.language = inject(LanguageChoice).apply();
-    this.dates = new Intl.DateTimeFormat(this.language, { dateStyle: 'long', timeStyle: 'short' });
     this.entries = storedArchive(this.shared);
   }
 
@@ -84,17 +103,31 @@ export class ArchivePage {
     this.entries = storedArchive(this.shared);
   }
 
-  text(key: StoryTextKey): string {
-    return textFrom(STORY_TEXTS, key, this.language);
+  text(key: string, params?: object): string {
+    return String(this.translate.instant(key, params));
   }
 
   date(entry: ArchiveEntry): string {
-    return this.dates.format(new Date(entry.finished));
+    return shownDate(entry.finished, this.language);
   }
 
-  /** The rider as he was named when the tour ended. */
+  /** The day alone, as the toolbar has room for it; the time is in the content. */
+  day(entry: ArchiveEntry): string {
+    return shownDay(entry.finished, this.language);
+  }
+
+  /**
+   * The rider as he was named when the tour ended: a colour word in the language on screen, a
+   * player's name as it was kept.
+   */
   nameFields(rider: ArchivedRider): { name: string; team: { colorTranslated: string } } {
-    return { name: rider.name, team: { colorTranslated: rider.colorTranslated } };
+    const owner = inLanguage(COLOUR_WORDS, rider.color, rider.colorTranslated, this.language);
+    return { name: rider.name, team: { colorTranslated: owner } };
+  }
+
+  /** The team as it was named when the tour ended, a colour name in the language on screen. */
+  teamName(team: ArchivedTeam): string {
+    return inLanguage(TEAM_NAMES, team.color, team.customName, this.language);
   }
 
   rankColor(color: string): string {
@@ -111,7 +144,7 @@ export class ArchivePage {
   }
 
   deleteLabel(entry: ArchiveEntry): string {
-    return this.text('ARCHIVE_DELETE') + ', ' + this.date(entry);
+    return this.text('ARCHIVE.DELETE') + ', ' + this.date(entry);
   }
 
   async open(entry: ArchiveEntry): Promise<void> {
@@ -126,8 +159,8 @@ export class ArchivePage {
   async remove(entry: ArchiveEntry): Promise<void> {
     await this.taps.run('delete', async () => {
       const confirmed = await this.dialogs.confirm(
-        this.text('ARCHIVE_DELETE_TITLE'),
-        this.text('ARCHIVE_DELETE_MESSAGE').replace('{date}', this.date(entry)),
+        this.text('ARCHIVE.DELETE_TITLE'),
+        this.text('ARCHIVE.DELETE_MESSAGE', { date: this.date(entry) }),
         String(this.translate.instant('MESSAGES.CANCEL')),
         String(this.translate.instant('MESSAGES.OK')),
       );

@@ -33,10 +33,7 @@ import { OtherWindows } from '../../app/platform/other-windows';
 import { removeStartShell } from '../../app/platform/startup';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { Screens } from '../../app/screens/screens';
-import { extraText } from '../../app/i18n/extra-texts';
-import { Device } from '../../app/platform/device';
 import { StorageNotices } from '../../app/platform/storage-notices';
-import { archiveButtonLabel } from '../../app/i18n/archive-label';
 import { nameCounterAttributes } from './name-counter';
 import { cleanPlayerName, shownPlayerName } from './player-name';
 import { RememberedNames } from './remembered-names';
@@ -81,7 +78,6 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly names = inject(RememberedNames);
   /** The stored tour could not be read: said on this screen until a tour starts. */
   protected readonly tourLost = inject(StorageNotices).tourLost;
-  protected readonly tourLostText = extraText('TOUR_UNREADABLE_MESSAGE', inject(Device).language());
   private readonly taps = new OneTap();
   /** Whether the controls below the welcome text have arrived. */
   readonly setupShown = signal(false);
@@ -193,7 +189,7 @@ export class HomePage implements OnInit, AfterViewInit {
           value: entry.customName,
           attributes: nameCounterAttributes(
             this.translate.instant('MESSAGES.TEAM_PLAYER_NAME_PLACEHOLDER'),
-            extraText('PLAYER_NAME_CUT', this.translate.getCurrentLang() ?? 'en'),
+            this.translate.instant('APP.PLAYER_NAME_CUT'),
           ),
         },
       ],
@@ -316,7 +312,11 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   archiveLabel(): string {
-    return archiveButtonLabel(this.translate.getCurrentLang());
+    return String(this.translate.instant('APP.ARCHIVE_BUTTON'));
+  }
+
+  protected get tourLostText(): string {
+    return String(this.translate.instant('APP.TOUR_UNREADABLE_MESSAGE'));
   }
 
   async showAbout(): Promise<void> {

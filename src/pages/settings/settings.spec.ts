@@ -185,7 +185,7 @@ describe('SettingsPage', () => {
       page.picked(picker(backup({ settings: { expansion: true }, usertracks: stages })));
       const confirm = await dialog();
       expect(confirm.header).toBe('Restore this backup?');
-      expect(confirm.message).toContain('Saved on May 3, 2025');
+      expect(confirm.message).toContain('Saved: May 3, 2025');
       expect(confirm.message).toContain('No tour in progress.<br>Own stages: 1.');
       confirm.tap('OK');
       await vi.waitFor(() => expect(reloads).toHaveBeenCalledTimes(1));

@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   arrowUndoOutline,
@@ -18,7 +18,7 @@ import {
   folderOpenOutline,
   refresh,
 } from 'ionicons/icons';
-import { BACKUP_TEXTS, backupText, BackupTextKey, shownDate } from '../../app/backup/backup-texts';
+import { shownDate } from '../../app/i18n/formats';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Settings } from '../../app/model/settings';
 import { RESTORE_UNDO_KEY } from '../../app/backup/backup-keys';
@@ -27,7 +27,6 @@ import { NavService } from '../../app/platform/nav.service';
 import { OneTap } from '../../app/platform/one-tap';
 import { KeyValueStorage } from '../../app/platform/storage';
 import { SharedVarsService } from '../../app/sharedvars.service';
-import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 import type { BackupActions } from '../../app/backup/backup-actions';
 
 addIcons({ arrowUndoOutline, close, downloadOutline, folderOpenOutline, refresh });
@@ -45,7 +44,6 @@ export type SettingsSwitch =
   selector: 'page-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -69,8 +67,6 @@ export class SettingsPage implements OnDestroy {
   private readonly storage = inject(KeyValueStorage);
   private readonly injector = inject(Injector);
   private readonly taps = new OneTap();
-  /** The backup texts in the app's language. */
-  readonly texts: Record<BackupTextKey, string>;
   /** Said while what the last restore replaced is kept for an undo. */
   readonly undoNotice: string | undefined;
   /** A restore or its undo has started writing. */
@@ -79,14 +75,15 @@ export class SettingsPage implements OnDestroy {
   constructor() {
     const language = inject(LanguageChoice).apply();
     this.settings = this.shared.getSettings();
-    this.texts = Object.fromEntries(
-      Object.keys(BACKUP_TEXTS).map((key) => [key, backupText(key as BackupTextKey, language)]),
-    ) as Record<BackupTextKey, string>;
     const kept = this.keptRestore();
     this.undoNotice =
       kept === undefined
         ? undefined
-        : backupText('UNDO_NOTICE', language, { date: shownDate(kept, language) });
+        : String(
+            inject(TranslateService).instant('BACKUP.UNDO_NOTICE', {
+              date: shownDate(kept, language),
+            }),
+          );
   }
 
   set(field: SettingsSwitch, value: boolean): void {

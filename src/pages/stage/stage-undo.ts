@@ -1,6 +1,4 @@
 import { inject } from '@angular/core';
-import { textFrom } from '../../app/i18n/extra-texts';
-import { UNDO_TEXTS, UndoTextKey } from '../../app/i18n/undo-texts';
 import { Dialogs } from '../../app/platform/dialogs';
 import { DevLog } from '../../app/platform/log';
 import { KeyValueStorage } from '../../app/platform/storage';
@@ -17,15 +15,15 @@ import { putStoryBack, storyBefore } from '../../app/tour-story';
 import type { StagePhase } from '../../app/model/round';
 import { stateFromTexts } from '../../app/model/state-texts';
 
-const LABELS: Record<StepKind, UndoTextKey> = {
-  round: 'UNDO_ROUND',
-  stage: 'UNDO_STAGE_START',
-  tour: 'UNDO_TOUR_END',
+const LABELS: Record<StepKind, string> = {
+  round: 'UNDO.ROUND',
+  stage: 'UNDO.STAGE_START',
+  tour: 'UNDO.TOUR_END',
 };
-const QUESTIONS: Record<StepKind, UndoTextKey> = {
-  round: 'UNDO_ROUND_QUESTION',
-  stage: 'UNDO_STAGE_START_QUESTION',
-  tour: 'UNDO_TOUR_END_QUESTION',
+const QUESTIONS: Record<StepKind, string> = {
+  round: 'UNDO.ROUND_QUESTION',
+  stage: 'UNDO.STAGE_START_QUESTION',
+  tour: 'UNDO.TOUR_END_QUESTION',
 };
 
 /**
@@ -76,8 +74,8 @@ export class StageUndo {
     return () => this.history.record(kind, before, stateOfRecords(this.shared), story);
   }
 
-  private text(key: UndoTextKey): string {
-    return textFrom(UNDO_TEXTS, key, this.language);
+  private text(key: string): string {
+    return this.catalogue(key);
   }
 
   /** The undo button's words, or undefined when there is nothing to take back. */
@@ -87,7 +85,7 @@ export class StageUndo {
       return undefined;
     }
     // The round that ended the stage: its undo brings the stage back.
-    return this.text(last === 'round' && phase === 'over' ? 'UNDO_STAGE_END' : LABELS[last]);
+    return this.text(last === 'round' && phase === 'over' ? 'UNDO.STAGE_END' : LABELS[last]);
   }
 
   /** Asks, then puts the state before the last step back in place. */
@@ -98,12 +96,12 @@ export class StageUndo {
       return;
     }
     const question = this.text(
-      last === 'round' && phase === 'over' ? 'UNDO_STAGE_END_QUESTION' : QUESTIONS[last],
+      last === 'round' && phase === 'over' ? 'UNDO.STAGE_END_QUESTION' : QUESTIONS[last],
     );
-    const message = arrivals > 0 ? question + ' ' + this.text('UNDO_ARRIVALS') : question;
+    const message = arrivals > 0 ? question + ' ' + this.text('UNDO.ARRIVALS') : question;
     const { dialogs, catalogue } = this;
     const cancel = catalogue('MESSAGES.CANCEL');
-    if (!(await dialogs.confirm(header, message, cancel, this.text('UNDO_OK')))) {
+    if (!(await dialogs.confirm(header, message, cancel, this.text('UNDO.OK')))) {
       return;
     }
     const done = this.history.takeBack((texts, story) => {
@@ -120,8 +118,8 @@ export class StageUndo {
     });
     if (!done) {
       await dialogs.notice(
-        this.text('UNDO_GONE_TITLE'),
-        this.text('UNDO_GONE_MESSAGE'),
+        this.text('UNDO.GONE_TITLE'),
+        this.text('UNDO.GONE_MESSAGE'),
         catalogue('MESSAGES.OK'),
       );
     }

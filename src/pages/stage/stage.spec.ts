@@ -481,7 +481,7 @@ describe('StagePage', () => {
       const confirm = app.alerts.last();
       expect(confirm.header).toBe('Confirm end of round');
       expect(confirm.message).toBe(
-        'Are you sure all riders have made their move during this round? Starting a new round cannot be undone.',
+        'Are you sure all riders have made their move during this round?',
       );
       expect(confirm.buttonTexts()).toEqual(['Cancel', 'OK']);
       confirm.button('OK').handler!();
@@ -630,6 +630,8 @@ describe('StagePage', () => {
       team.tap('OK');
       await flush();
       expect(app.nav.selectTab).toHaveBeenCalledExactlyOnceWith(3);
+      // After "Winning team:" the name stands without its article.
+      expect(page.winners).toEqual({ rider: 'Red Rouleur', team: 'Red Team' });
 
       // Nothing is left to do on the stage.
       page.startNextStage();

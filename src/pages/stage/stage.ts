@@ -23,7 +23,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowForward, arrowUndo, pencil, repeat, trophy } from 'ionicons/icons';
 import { flag } from '../../app/shell-icons';
-import { extraText, ExtraTextKey } from '../../app/i18n/extra-texts';
 import { countWord } from '../../app/i18n/counts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { RiderAvatar } from '../../app/components/rider-avatar';
@@ -238,8 +237,8 @@ export class StagePage {
     return '+' + turn + ' ' + countWord(this.translate, 'rounds', turn);
   }
 
-  extra(key: ExtraTextKey): string {
-    return extraText(key, this.language);
+  extra(key: string): string {
+    return this.text(key);
   }
 
   /** The team's colour, for the edge of the rider's row. */
@@ -285,8 +284,8 @@ export class StagePage {
       {
         counts: this.fullSquares,
         current: update ? rider.currentStageSquares : undefined,
-        full: this.extra('SQUARE_FULL'),
-        own: this.extra('SQUARE_CURRENT'),
+        full: this.extra('SQUARES.FULL'),
+        own: this.extra('SQUARES.CURRENT'),
       },
     );
     await this.taps.run('squares', async () => {

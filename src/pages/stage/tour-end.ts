@@ -21,7 +21,7 @@ export function tourWinners(
   if (rider === undefined || team === undefined) {
     return undefined;
   }
-  return { rider: text('CYCLIST_NAME', rider), team: team.customNameFull };
+  return { rider: text('CYCLIST_NAME', rider), team: text('TEAM_NAME', team) };
 }
 
 /**

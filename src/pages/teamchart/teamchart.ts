@@ -22,7 +22,7 @@ import { logoFacebook, logoTwitter, mail, people, shareSocial, trophy } from 'io
 import { countWords } from '../../app/i18n/counts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Cyclist } from '../../app/model/cyclist';
-import { Team } from '../../app/model/team';
+import { NamedTeam, Team } from '../../app/model/team';
 import { darkScheme, TEAM_DISPLAY_COLORS, teamTextColor } from '../../app/model/team-names';
 import { completedStages } from '../../app/model/stage-progress';
 import { Tour } from '../../app/model/tour';
@@ -31,7 +31,6 @@ import { DevLog } from '../../app/platform/log';
 import { Screenshot, SocialSharing } from '../../app/platform/share';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { teamOrder } from '../../app/team-order';
-import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
 
 addIcons({ people, trophy, shareSocial, logoFacebook, logoTwitter, mail });
 
@@ -45,7 +44,6 @@ const SCREENSHOT_QUALITY = 80;
   selector: 'page-teamchart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -168,8 +166,8 @@ export class TeamChartPage {
    * What the team's name is made of, as a fresh record: the translate pipe keeps its text while
    * it is given the same object, and a team renamed during the tour must show at once.
    */
-  nameFields(team: Team): { customName: string } {
-    return { customName: team.customName };
+  nameFields(team: Team): NamedTeam {
+    return { ...team };
   }
 
   rankColor(team: Team): string {

@@ -20,6 +20,8 @@ export interface GapChartTexts {
   gap: string;
   /** The rider's name on screen, for the tooltips. */
   name: (index: number) => string;
+  /** A tooltip's line: the rider's name and his gap. */
+  point: (name: string, gap: string) => string;
 }
 
 function themeColor(canvas: HTMLCanvasElement, name: string, fallback: string): string {
@@ -67,7 +69,7 @@ export function buildGapChart(
         legend: { display: false },
         tooltip: {
           callbacks: {
-            label: (item) => item.dataset.label + ': ' + gapText(Number(item.raw)),
+            label: (item) => texts.point(item.dataset.label ?? '', gapText(Number(item.raw))),
           },
         },
       },

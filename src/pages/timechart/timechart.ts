@@ -19,12 +19,10 @@ import { addIcons } from 'ionicons';
 import { trophy } from 'ionicons/icons';
 import { RiderAvatar } from '../../app/components/rider-avatar';
 import { countWords } from '../../app/i18n/counts';
-import { textFrom } from '../../app/i18n/extra-texts';
 import { LanguageChoice } from '../../app/i18n/language';
-import { STORY_TEXTS, StoryTextKey } from '../../app/i18n/story-texts';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
-import { Team } from '../../app/model/team';
+import { NamedTeam, Team } from '../../app/model/team';
 import { completedStages } from '../../app/model/stage-progress';
 import { Tour } from '../../app/model/tour';
 import { darkScheme, teamTextColor } from '../../app/model/team-names';
@@ -124,8 +122,8 @@ export class TimeChartPage implements OnDestroy {
     return this.story().lineStyles;
   }
 
-  text(key: StoryTextKey): string {
-    return textFrom(STORY_TEXTS, key, this.language);
+  text(key: string, params?: object): string {
+    return String(this.translate.instant(key, params));
   }
 
   private readChart(): void {
@@ -152,8 +150,9 @@ export class TimeChartPage implements OnDestroy {
     }
     const lines = this.chart.lines;
     const chart = buildGapChart(canvas, this.chart, this.lineStyles, {
-      stage: this.text('CHART_STAGE'),
-      gap: this.text('CHART_GAP'),
+      stage: this.text('CHART.STAGE'),
+      gap: this.text('CHART.GAP'),
+      point: (name, gap) => this.text('CHART.POINT', { name, gap }),
       name: (i) => String(this.translate.instant('CYCLIST_NAME', this.nameFields(lines[i].rider))),
     });
     this.gapChart = chart;
@@ -182,8 +181,8 @@ export class TimeChartPage implements OnDestroy {
    * What the rider's name is made of, as a fresh record: the translate pipe keeps its text while
    * it is given the same object, and a team renamed during the tour must show at once.
    */
-  nameFields(cyclist: Cyclist): { name: string; team: { colorTranslated: string } } {
-    return { name: cyclist.name, team: { colorTranslated: cyclist.team.colorTranslated } };
+  nameFields(cyclist: Cyclist): { name: string; team: NamedTeam } {
+    return { name: cyclist.name, team: { ...cyclist.team } };
   }
 
   rankColor(cyclist: Cyclist): string {

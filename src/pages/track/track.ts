@@ -19,7 +19,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, checkmark, link as linkIcon, pencil, shareSocial } from 'ionicons/icons';
-import { extraText } from '../../app/i18n/extra-texts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
 import { stageLaid } from '../../app/model/steps';
@@ -37,9 +36,6 @@ import { SQUARE_COLOURS, SQUARE_KIND_TEXTS, squareKindsOf } from '../../app/libr
 import { Screens } from '../../app/screens/screens';
 import { computeProfile } from './profile';
 import type { ProfileChart } from './profile-chart';
-import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
-import { textFrom } from '../../app/i18n/extra-texts';
-import { SHARE_TEXTS, ShareTextKey } from '../../app/i18n/share-texts';
 import { overlapPairsText, StageOverlaps, stageOverlaps } from '../../app/library/overlaps';
 import { stageLink } from '../../app/library/stage-link';
 import { addReceived, forgetLink, receivedStage } from './received-stage';
@@ -71,7 +67,6 @@ export function canSelect(track: Track, tour: Tour, readonly: boolean, players: 
   selector: 'page-track',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -145,15 +140,15 @@ export class TrackPage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
-  text(key: ShareTextKey): string {
-    return textFrom(SHARE_TEXTS, key, this.language);
+  text(key: string, params?: object): string {
+    return String(this.translate.instant(key, params));
   }
 
   title(): string {
     // Read on every drawing: the view redraws after each change of the records (the designer
     // saves the very stage shown here).
     this.shared.revision();
-    return this.unreadable ? this.text('RECEIVED_TITLE') : this.track.name;
+    return this.unreadable ? this.text('STAGE_LINK.RECEIVED_TITLE') : this.track.name;
   }
 
   overlaps(): StageOverlaps {
@@ -165,7 +160,7 @@ export class TrackPage implements OnInit, AfterViewInit, OnDestroy {
     const overlaps = this.overlaps();
     return overlaps.pairs.length === 0
       ? undefined
-      : this.text('OVERLAP_NOTE').replace('{pairs}', overlapPairsText(this.track.pieces, overlaps));
+      : this.text('OVERLAP.NOTE', { pairs: overlapPairsText(this.track.pieces, overlaps) });
   }
 
   /** "Add to my stages": saved as the designer saves a new stage, under a name of its own. */
@@ -177,17 +172,17 @@ export class TrackPage implements OnInit, AfterViewInit, OnDestroy {
     const added = addReceived(this.track, this.shared.userTracks, this.shared.tracks, base);
     this.shared.saveStages(undefined, added);
     forgetLink();
-    this.addedAs = this.text('ADDED_AS').replace('{name}', added.name);
+    this.addedAs = this.text('STAGE_LINK.ADDED_AS', { name: added.name });
   }
 
   get squareKeyTitle(): string {
-    return extraText('SQUARE_KEY', this.language);
+    return this.text('SQUARES.KEY');
   }
 
   /** The key under the drawing: each kind of square the stage holds, in its picture colour. */
   squareKey(): { name: string; colour: string }[] {
     return squareKindsOf(this.track.pieces).map((kind) => ({
-      name: extraText(SQUARE_KIND_TEXTS[kind], this.language),
+      name: this.text(SQUARE_KIND_TEXTS[kind]),
       colour: SQUARE_COLOURS[kind],
     }));
   }
@@ -256,8 +251,8 @@ export class TrackPage implements OnInit, AfterViewInit, OnDestroy {
 
   private async showPictureFailed(): Promise<void> {
     await this.dialogs.notice(
-      extraText('STAGE_PICTURE_FAILED_TITLE', this.language),
-      extraText('STAGE_PICTURE_FAILED_MESSAGE', this.language),
+      this.text('MY_STAGES.PICTURE_FAILED_TITLE'),
+      this.text('MY_STAGES.PICTURE_FAILED_MESSAGE'),
       this.translate.instant('MESSAGES.OK') as string,
     );
   }
@@ -277,15 +272,15 @@ export class TrackPage implements OnInit, AfterViewInit, OnDestroy {
       return;
     }
     await this.taps.run('share-link', async () => {
-      const text = this.text('SHARE_STAGE_TEXT').replace('{name}', this.track.name);
+      const text = this.text('STAGE_LINK.TEXT', { name: this.track.name });
       const outcome = await shareStageLink(link, text).catch((error: unknown) => {
         this.log.log('Error while sharing the stage link', error);
         return 'not-copied' as const;
       });
       if (outcome === 'copied') {
         await this.dialogs.notice(
-          this.text('LINK_COPIED_TITLE'),
-          this.text('LINK_COPIED_MESSAGE'),
+          this.text('STAGE_LINK.COPIED_TITLE'),
+          this.text('STAGE_LINK.COPIED_MESSAGE'),
           this.translate.instant('MESSAGES.OK') as string,
         );
       } else if (outcome === 'not-copied') {
@@ -297,8 +292,8 @@ export class TrackPage implements OnInit, AfterViewInit, OnDestroy {
   /** The clipboard refused: the link is shown, selected, to be copied by hand. */
   private async showLink(link: string): Promise<void> {
     await this.dialogs.ask({
-      header: this.text('LINK_TITLE'),
-      message: this.text('LINK_MESSAGE'),
+      header: this.text('STAGE_LINK.TITLE'),
+      message: this.text('STAGE_LINK.MESSAGE'),
       inputs: [{ name: 'link', type: 'url', value: link, attributes: { readonly: true } }],
       buttons: [{ text: this.translate.instant('MESSAGES.OK') as string }],
     });

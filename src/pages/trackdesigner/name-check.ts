@@ -1,4 +1,4 @@
-import { extraText } from '../../app/i18n/extra-texts';
+import { CatalogueText } from '../../app/i18n/catalogue-text';
 import { Track } from '../../app/model/track';
 import { Dialogs } from '../../app/platform/dialogs';
 import { StageDraft } from './stage-draft';
@@ -12,15 +12,15 @@ export async function nameFree(
   dialogs: Dialogs,
   draft: StageDraft,
   userTracks: readonly Track[],
-  language: string,
+  text: CatalogueText,
 ): Promise<boolean> {
   if (!draft.nameTaken(userTracks)) {
     return true;
   }
   await dialogs.notice(
-    extraText('STAGE_NAME_TAKEN_TITLE', language),
-    extraText('STAGE_NAME_TAKEN_MESSAGE', language).replace('{name}', draft.track.name),
-    'OK',
+    text('MY_STAGES.NAME_TAKEN_TITLE'),
+    text('MY_STAGES.NAME_TAKEN_MESSAGE', { name: draft.track.name }),
+    text('MESSAGES.OK'),
   );
   return false;
 }

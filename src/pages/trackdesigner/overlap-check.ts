@@ -1,19 +1,15 @@
-import { textFrom } from '../../app/i18n/extra-texts';
-import { SHARE_TEXTS } from '../../app/i18n/share-texts';
+import { CatalogueText } from '../../app/i18n/catalogue-text';
 import { overlapPairsText, stageOverlaps } from '../../app/library/overlaps';
 import { Piece } from '../../app/model/piece';
 import { Dialogs } from '../../app/platform/dialogs';
 
 /** Which tiles lie on top of each other, for the drawing panel; empty when none do. */
-export function overlapNote(pieces: readonly Piece[], language: string): string {
+export function overlapNote(pieces: readonly Piece[], text: CatalogueText): string {
   const overlaps = stageOverlaps(pieces);
   if (overlaps.pairs.length === 0) {
     return '';
   }
-  return textFrom(SHARE_TEXTS, 'OVERLAP_NOTE', language).replace(
-    '{pairs}',
-    overlapPairsText(pieces, overlaps),
-  );
+  return text('OVERLAP.NOTE', { pairs: overlapPairsText(pieces, overlaps) });
 }
 
 /**
@@ -23,22 +19,17 @@ export function overlapNote(pieces: readonly Piece[], language: string): string 
 export async function saveDespiteOverlaps(
   dialogs: Dialogs,
   pieces: readonly Piece[],
-  language: string,
-  cancel: string,
+  text: CatalogueText,
   save: string,
 ): Promise<boolean> {
   const overlaps = stageOverlaps(pieces);
   if (overlaps.pairs.length === 0) {
     return true;
   }
-  const message = textFrom(SHARE_TEXTS, 'OVERLAP_SAVE_MESSAGE', language).replace(
-    '{pairs}',
-    overlapPairsText(pieces, overlaps),
-  );
   return dialogs.confirm(
-    textFrom(SHARE_TEXTS, 'OVERLAP_SAVE_TITLE', language),
-    message,
-    cancel,
+    text('OVERLAP.SAVE_TITLE'),
+    text('OVERLAP.SAVE_MESSAGE', { pairs: overlapPairsText(pieces, overlaps) }),
+    text('MESSAGES.CANCEL'),
     save,
   );
 }

@@ -36,8 +36,7 @@ import { SharedVarsService } from '../../app/sharedvars.service';
 import { DrawingSurface, TrackEngine } from '../../app/library/trackengine';
 import { PieceLabelsComponent } from '../../app/library/piece-labels';
 import { Screens } from '../../app/screens/screens';
-import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
-import { extraText } from '../../app/i18n/extra-texts';
+import { catalogueText } from '../../app/i18n/catalogue-text';
 import { StageBin } from '../../app/library/stage-bin';
 import {
   BASE_ROW,
@@ -65,7 +64,6 @@ export const ANGLE_DELAY_MS = 700;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
-    ControlLabelPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -103,6 +101,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly screens = inject(Screens);
   private readonly dialogs = inject(Dialogs);
   private readonly translate = inject(TranslateService);
+  private readonly text = catalogueText(this.translate);
   private readonly bin = inject(StageBin);
   private readonly language = inject(LanguageChoice).apply();
   private readonly taps = new OneTap();
@@ -225,7 +224,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   overlapNote(): string {
-    return overlapNote(this.track.pieces, this.language);
+    return overlapNote(this.track.pieces, this.text);
   }
 
   sliderAngle(): number {
@@ -329,13 +328,11 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
       );
       return;
     }
-    if (!(await nameFree(this.dialogs, this.draft, this.shared.userTracks, this.language))) {
+    if (!(await nameFree(this.dialogs, this.draft, this.shared.userTracks, this.text))) {
       return;
     }
-    const [cancel, save] = [this.t('MESSAGES.CANCEL'), this.t('TRACKDESIGNER.SAVE')];
-    if (
-      !(await saveDespiteOverlaps(this.dialogs, this.track.pieces, this.language, cancel, save))
-    ) {
+    const save = this.t('TRACKDESIGNER.SAVE');
+    if (!(await saveDespiteOverlaps(this.dialogs, this.track.pieces, this.text, save))) {
       return;
     }
     const saved = this.draft.saveInto(this.shared.userTracks, this.shared.tour);
@@ -357,8 +354,8 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
     await this.taps.run('ask-delete', async () => {
       const name = this.trackBackup?.name ?? this.originalName;
       const confirmed = await this.dialogs.confirm(
-        extraText('STAGE_DELETE_TITLE', this.language),
-        extraText('STAGE_DELETE_MESSAGE', this.language).replace('{name}', name),
+        this.text('MY_STAGES.DELETE_TITLE'),
+        this.text('MY_STAGES.DELETE_MESSAGE', { name }),
         this.t('MESSAGES.CANCEL'),
         this.t('TRACKDESIGNER.DELETE'),
       );

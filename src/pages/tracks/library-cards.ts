@@ -15,7 +15,6 @@ import {
   ViewChildren,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { extraText } from '../../app/i18n/extra-texts';
 import { Settings } from '../../app/model/settings';
 import { Track } from '../../app/model/track';
 import { whenIdle } from '../../app/platform/idle';
@@ -24,8 +23,6 @@ import { TrackEngine } from '../../app/library/trackengine';
 import { warmPictures } from '../../app/library/warm-pictures';
 import { SeparateSurface } from '../../app/library/separate-surface';
 import { Screens } from '../../app/screens/screens';
-import { textFrom } from '../../app/i18n/extra-texts';
-import { SHARE_TEXTS } from '../../app/i18n/share-texts';
 import { stageOverlaps } from '../../app/library/overlaps';
 
 /** A card's canvas and the stage it shows. */
@@ -98,8 +95,7 @@ export class LibraryCards {
     if (count === 0) {
       return undefined;
     }
-    const language = this.translate.getCurrentLang() ?? 'en';
-    return extraText('MY_STAGES_JUMP', language).replace('{count}', String(count));
+    return String(this.translate.instant('MY_STAGES.JUMP', { count }));
   }
 
   jumpToOwnStages(): void {
@@ -114,7 +110,7 @@ export class LibraryCards {
   }
 
   get overlapBadge(): string {
-    return textFrom(SHARE_TEXTS, 'OVERLAP_BADGE', this.translate.getCurrentLang() ?? 'en');
+    return String(this.translate.instant('OVERLAP.BADGE'));
   }
 
   isPlayable(track: Track): boolean {

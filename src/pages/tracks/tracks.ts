@@ -15,11 +15,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LanguageChoice } from '../../app/i18n/language';
 import { NavService } from '../../app/platform/nav.service';
-import { ControlLabelPipe } from '../../app/i18n/control-label.pipe';
-import { extraText } from '../../app/i18n/extra-texts';
 import { DeletedStage, putBack, StageBin } from '../../app/library/stage-bin';
 import { stageLaid } from '../../app/model/steps';
 import { SharedVarsService } from '../../app/sharedvars.service';
@@ -42,7 +40,7 @@ export function prepareLibrary(injector: Injector): void {
 @Component({
   selector: 'page-tracks',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ControlLabelPipe, IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
   templateUrl: 'tracks.html',
   styleUrl: 'tracks.scss',
 })
@@ -58,12 +56,13 @@ export class TracksPage implements OnInit, OnDestroy {
   private readonly bin = inject(StageBin);
   private readonly shared = inject(SharedVarsService);
   private readonly language = inject(LanguageChoice).apply();
+  private readonly translate = inject(TranslateService);
   private cards?: ComponentRef<LibraryCards>;
   /** The own stage just deleted in the designer, while the library offers to undo it. */
   private readonly offered = signal<DeletedStage | undefined>(undefined);
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
 
-  readonly deletedText = extraText('STAGE_DELETED', this.language);
+  readonly deletedText = String(this.translate.instant('MY_STAGES.DELETED'));
 
   get deleted(): DeletedStage | undefined {
     return this.offered();
