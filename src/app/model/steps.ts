@@ -3,7 +3,7 @@ import { computeRound, payFinalPoints, startNextStage } from './round';
 import { Settings } from './settings';
 import { Team } from './team';
 import { Track } from './track';
-import { draftOf, riderIn, teamIn, TourState } from './tour-state';
+import { draftOf, draftRider, draftTeam, TourState } from './tour-state';
 
 /**
  * The steps of a tour: each a plain function from the state before to the state after, which
@@ -29,7 +29,7 @@ export function arrival(state: TourState, rider: Cyclist, n: number): TourState 
     return 'full';
   }
   const next = draftOf(state);
-  const him = riderIn(next, state, rider);
+  const him = draftRider(next, state, rider);
   if (him === undefined) {
     return 'refused';
   }
@@ -57,7 +57,7 @@ export function squaresChanged(state: TourState, rider: Cyclist, n: number): Tou
     return 'full';
   }
   const next = draftOf(state);
-  const him = riderIn(next, state, rider)!;
+  const him = draftRider(next, state, rider)!;
   next.fullSquares[him.currentStageSquares]--;
   next.fullSquares[n]++;
   him.currentStageSquares = n;
@@ -70,7 +70,7 @@ export function arrivalTakenBack(state: TourState, rider: Cyclist): TourState | 
     return 'refused';
   }
   const next = draftOf(state);
-  const him = riderIn(next, state, rider)!;
+  const him = draftRider(next, state, rider)!;
   next.fullSquares[him.currentStageSquares]--;
   next.finishers.splice(next.finishers.indexOf(him), 1);
   him.arrived = false;
@@ -86,7 +86,7 @@ export function arrivalTakenBack(state: TourState, rider: Cyclist): TourState | 
 /** The exhaustion cards a rider of this stage has left. */
 export function cardsCounted(state: TourState, rider: Cyclist, cards: number): TourState | Refusal {
   const next = draftOf(state);
-  const him = riderIn(next, state, rider);
+  const him = draftRider(next, state, rider);
   if (him === undefined) {
     return 'refused';
   }
@@ -124,7 +124,7 @@ export function stageStart(state: TourState): TourState {
  */
 export function tourEnd(state: TourState, classification: readonly Cyclist[]): TourState {
   const next = draftOf(state);
-  payFinalPoints(classification.flatMap((rider) => riderIn(next, state, rider) ?? []));
+  payFinalPoints(classification.flatMap((rider) => draftRider(next, state, rider) ?? []));
   next.tour.finished = true;
   return next;
 }
@@ -151,7 +151,7 @@ export function tourStarted(
 ): TourState {
   const next = draftOf(state);
   for (const choice of choices) {
-    const team = teamIn(next, state, choice.color);
+    const team = draftTeam(next, state, choice.color);
     if (team === undefined) {
       continue;
     }
@@ -176,7 +176,7 @@ export function tourStarted(
 /** A team's player's name ('' gives it its own names back). */
 export function teamRenamed(state: TourState, color: string, name: string): TourState {
   const next = draftOf(state);
-  teamIn(next, state, color)?.setCustomName(name);
+  draftTeam(next, state, color)?.setCustomName(name);
   return next;
 }
 

@@ -54,13 +54,13 @@ export function draftOf(state: TourState): Draft {
 }
 
 /** A rider of `state` as the draft made from it holds him; undefined when he is not of it. */
-export function riderIn(draft: Draft, state: TourState, rider: Cyclist): Cyclist | undefined {
+export function draftRider(draft: Draft, state: TourState, rider: Cyclist): Cyclist | undefined {
   const i = state.cyclists.indexOf(rider);
   return i === -1 ? undefined : draft.cyclists[i];
 }
 
 /** A team of `state` as the draft made from it holds it. */
-export function teamIn(draft: Draft, state: TourState, color: string): Team | undefined {
+export function draftTeam(draft: Draft, state: TourState, color: string): Team | undefined {
   const i = state.teams.findIndex((team) => team.color === color);
   return i === -1 ? undefined : draft.teams[i];
 }

@@ -13,6 +13,7 @@ import {
   FakeOverlays,
   flush,
   newWorld,
+  restart,
   TestWorld,
 } from '../../app/testing';
 import { HomePage, TeamEntry } from './home';
@@ -198,6 +199,28 @@ describe('HomePage', () => {
       expect(entry(page, 'Red').customName).toBe('');
       expect(entry(page, 'Red').teamTranslated).toBe('Red Team');
     });
+
+    it('names a team stored in another language in the device’s, before and after a rename', async () => {
+      // Teams as an English device stores them, read by a Polish one (a backup, say).
+      const english = newWorld();
+      restart(english);
+      TestBed.inject(SharedVarsService).save();
+      world.storage.setItem('teams', english.storage.getItem('teams')!);
+      world.storage.setItem('cyclists', english.storage.getItem('cyclists')!);
+      world.storage.setItem('tour', english.storage.getItem('tour')!);
+      TestBed.resetTestingModule();
+      world.device.lang = 'pl';
+      const { page } = setUp();
+      expect(entry(page, 'Red').teamTranslated).toBe('Czerwona drużyna');
+      void page.editTeamName(entry(page, 'Red'));
+      await flush();
+      alerts.last().tap('OK', { customname: 'anna' });
+      expect(entry(page, 'Red').teamTranslated).toBe('Anna');
+      void page.editTeamName(entry(page, 'Red'));
+      await flush();
+      alerts.last().tap('OK', { customname: '' });
+      expect(entry(page, 'Red').teamTranslated).toBe('Czerwona drużyna');
+    });
   });
 
   describe('starting a tour', () => {
@@ -351,6 +374,8 @@ describe('HomePage', () => {
 
         // Later, the same button asks first, and only once for two taps.
         await vi.advanceTimersByTimeAsync(1000);
+        // Another stage count, so that the new tour is stored anew (equal texts are not written).
+        page.nbStages = 4;
         const first = page.startTour();
         const second = page.startTour();
         await vi.advanceTimersByTimeAsync(0);

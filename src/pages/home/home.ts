@@ -22,7 +22,7 @@ import {
 import { iconPaths, settingsSharp } from '../../app/shell-icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Settings } from '../../app/model/settings';
-import { Team } from '../../app/model/team';
+import { Team, teamIn } from '../../app/model/team';
 import { Tour } from '../../app/model/tour';
 import { teamRenamed, tourStarted } from '../../app/model/steps';
 import { Dialogs } from '../../app/platform/dialogs';
@@ -57,6 +57,7 @@ const START_COOLDOWN_MS = 1000;
 })
 export class HomePage implements OnInit, AfterViewInit {
   readonly settings: Settings;
+  private readonly language: string;
   possibleTeams: TeamEntry[] = [];
   /**
    * The rows the controls show: a fresh list after every change of an entry, since the
@@ -85,7 +86,7 @@ export class HomePage implements OnInit, AfterViewInit {
   private readonly setupSlot!: ViewContainerRef;
 
   constructor() {
-    inject(LanguageChoice).apply();
+    this.language = inject(LanguageChoice).apply();
     this.settings = this.shared.getSettings();
     // Three stages, or fewer when the settings allow fewer.
     this.nbStages = Math.min(this.nbStages, this.settings.maxStages);
@@ -153,11 +154,13 @@ export class HomePage implements OnInit, AfterViewInit {
     for (const team of this.teams) {
       const expansionTeam = EXPANSION_COLORS.indexOf(team.color) !== -1;
       const customName = remembered[team.color] ?? '';
+      // A team stored in another language (a backup from another device) reads in this one.
+      const ownName = teamIn(team, this.language).teamTranslated;
       this.possibleTeams.push({
         color: team.color,
-        teamTranslated: customName === '' ? team.teamTranslated : shownPlayerName(customName),
+        teamTranslated: customName === '' ? ownName : shownPlayerName(customName),
         active: expansionTeam && !this.settings.expansion ? false : team.active,
-        ownName: team.teamTranslated,
+        ownName,
         customName,
         enabled: expansionTeam ? this.settings.expansion : true,
       });
@@ -208,7 +211,8 @@ export class HomePage implements OnInit, AfterViewInit {
     const name = cleanPlayerName(typeof typed === 'string' ? typed : '');
     entry.customName = name;
     this.shared.put(teamRenamed(this.shared.state(), entry.color, name));
-    entry.teamTranslated = this.teamOf(entry)?.customName ?? entry.teamTranslated;
+    entry.teamTranslated =
+      name === '' ? entry.ownName : (this.teamOf(entry)?.customName ?? entry.teamTranslated);
     this.names.set(entry.color, name);
     this.redrawRows();
   }
