@@ -159,6 +159,57 @@ test.describe('the save journal at start', () => {
     expect(after).toEqual(before);
   });
 
+  test('a large key kept beside the saves comes back as it was at the save that is used', async ({
+    page,
+  }) => {
+    const good = await journaled(page, 'Rouleur');
+    // The own stages are kept beside the saves, written only when they change.
+    expect(Object.keys(good.records as object)).not.toContain('usertracks');
+    const side = (await journalEntry(page, 'side:usertracks')) as unknown as {
+      versions: { seq: number; text: string }[];
+    };
+    expect(side.versions[0].text).toBe(JSON.stringify([OWN_STAGE]));
+    // A newer save that emptied the list, and is damaged: the save before it is used, with the
+    // list it had.
+    const seq = (good.seq as number) + 1;
+    const { newest, other } = await slots(page);
+    await putJournalEntry(page, 'side:usertracks', {
+      versions: [{ seq, text: '[]' }, ...side.versions],
+    });
+    await putJournalEntry(page, other, good);
+    await putJournalEntry(page, newest, {
+      ...good,
+      seq,
+      records: { ...(good.records as object), tour: '{"started":tru' },
+    });
+    await loseLocalWrites(page);
+    await page.evaluate(() => localStorage.setItem('usertracks', '[]'));
+
+    await page.reload();
+    await openStage(page);
+    await expect(row(page, 'arrived', 'Red Rouleur')).toHaveCount(1);
+    expect(JSON.parse((await storedText(page, 'usertracks'))!)).toEqual([OWN_STAGE]);
+  });
+
+  test('a save of the earlier layout, which holds every key itself, is still put back', async ({
+    page,
+  }) => {
+    const good = await journaled(page, 'Rouleur');
+    const { newest } = await slots(page);
+    const stages = [OWN_STAGE, storedUserStage('Col du Passé')];
+    await putJournalEntry(page, newest, {
+      ...good,
+      seq: (good.seq as number) + 1,
+      records: { ...(good.records as object), usertracks: JSON.stringify(stages) },
+    });
+    await loseLocalWrites(page);
+
+    await page.reload();
+    await openStage(page);
+    await expect(row(page, 'arrived', 'Red Rouleur')).toHaveCount(1);
+    expect(JSON.parse((await storedText(page, 'usertracks'))!)).toEqual(stages);
+  });
+
   test('a save number "1e308" in localStorage does not stop the journal', async ({ page }) => {
     await journaled(page, 'Rouleur');
     await page.evaluate(() => localStorage.setItem('saveNumber', '1e308'));

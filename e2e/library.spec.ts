@@ -292,6 +292,21 @@ test('"Random" never draws an expansion stage while the expansion is off', async
   expect(names.size).toBeGreaterThan(5);
 });
 
+test('"Random" leaves out the stages this tour has raced on', async ({ page }) => {
+  // The first stage was raced on the stage the draw would give first.
+  await page.addInitScript(() => (Math.random = () => 0));
+  await seedStorage(page, tourOf(4, false));
+  await openStage(page);
+  await layout(page).getByRole('button', { name: 'Random' }).click();
+  const first = await page.evaluate(() => JSON.parse(localStorage.getItem('tour')!).track.name);
+  const raced = { tour: 1, stages: [{ stage: 1, track: first, times: [] }] };
+  await page.evaluate((story) => localStorage.setItem('stageTimes', story), JSON.stringify(raced));
+  await layout(page).getByRole('button', { name: 'Random' }).click();
+  await expect(layout(page).getByRole('button', { name: first })).toHaveCount(0);
+  const drawn = await page.evaluate(() => JSON.parse(localStorage.getItem('tour')!).track.name);
+  expect(drawn).not.toBe(first);
+});
+
 test.describe('sharing a stage', () => {
   test('shares a PNG of the stage block at four times its layout size', async ({ page }) => {
     await page.addInitScript(() => {

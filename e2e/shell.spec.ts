@@ -64,6 +64,21 @@ test('a stored finished tour stays on the first tab', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'Start' })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('a player who opens a screen right after the start of a tour under way stays there', async ({
+  page,
+}) => {
+  // The clock stands still until the player has gone to Finished tours.
+  await page.clock.install();
+  await seedStorage(page, startedTour(['Red', 'Blue']));
+  await page.goto('/');
+  await page.locator('page-home .team-row').first().waitFor();
+  await page.locator('page-home').getByRole('button', { name: 'Finished tours' }).click();
+  await expect(page.locator('page-archive ion-title')).toHaveText('Finished tours');
+  await page.clock.fastForward(1200);
+  await expect(page.getByRole('tab', { name: 'Start' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('page-archive ion-title')).toBeVisible();
+});
+
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
   test('starts with no network after one visit, texts included', async ({ page, context }) => {

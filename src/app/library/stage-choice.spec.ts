@@ -115,6 +115,30 @@ describe('stage choice', () => {
       expect(shared.tour.track?.name).toBe('six');
     });
 
+    it('leaves out the stages raced in this tour while others remain', () => {
+      start(4);
+      smallLibraries();
+      const raced = (names: (string | null)[]) =>
+        world.storage.setItem(
+          'stageTimes',
+          JSON.stringify({
+            tour: 1,
+            stages: names.map((track, i) => ({ stage: i + 1, track, times: [] })),
+          }),
+        );
+      raced(['b1', null]);
+      // u1 and u3 are left: the draw is between them alone.
+      const drawn = [0, 0.49, 0.5, 0.99].map((r) => {
+        randomTrack(shared, () => r);
+        return shared.tour.track?.name;
+      });
+      expect(drawn).toEqual(['u1', 'u1', 'u3', 'u3']);
+      // Every playable stage raced already: the whole library again.
+      raced(['b1', 'u1', 'u3']);
+      randomTrack(shared, () => 0);
+      expect(shared.tour.track?.name).toBe('b1');
+    });
+
     it('stays within the candidates when the source returns 1', () => {
       start(4);
       smallLibraries();

@@ -36,7 +36,6 @@ describe('stage links', () => {
     ['a plain stage', ownStage('Col du Test', 'a e g i b u', 90)],
     ['a stage with expansion tiles', ownStage('Vantrel à moi', '1# #2 #3 9# #+ U', -1890)],
     ['a name of every kind of letter', ownStage('Łódź – «Étape» 🚴 <b>&amp;', 'A b u', -45)],
-    ['a name of blanks', ownStage('   ', 'a u')],
     ['a name of the limit', ownStage('x'.repeat(50), 'a u', 15)],
   ])('carries %s there and back unchanged', (_case, track) => {
     const received = decodeStage(encodeStage(track, catalogue)!, catalogue);
@@ -110,6 +109,8 @@ describe('stage links', () => {
     ['a missing field', payloadOf([1, 'Mine', 0])],
     ['a name too long', payloadOf([1, 'x'.repeat(51), 0, 'a b u'])],
     ['an empty name', payloadOf([1, '', 0, 'a b u'])],
+    ['a name of blanks', payloadOf([1, '   ', 0, 'a b u'])],
+    ['a right-to-left override in the name', payloadOf([1, '\u202eCol', 0, 'a b u'])],
     ['a name as a number', payloadOf([1, 7, 0, 'a b u'])],
     ['a line break in the name', payloadOf([1, 'Col\nde', 0, 'a b u'])],
     ['a control character in the name', payloadOf([1, 'Col\u0000', 0, 'a b u'])],

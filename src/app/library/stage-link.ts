@@ -1,7 +1,7 @@
 import { Piece } from '../model/piece';
 import { ANGLE_LIMIT, TILE_LIMIT } from '../model/stored-track';
 import { Track } from '../model/track';
-import { limitName, STAGE_NAME_LIMIT } from './stage-names';
+import { cleanName, hasName, limitName, STAGE_NAME_LIMIT } from './stage-names';
 
 /**
  * A stage passed on as a link: its name, start angle and sides by name, in the address's
@@ -21,17 +21,20 @@ const START_SIDES = ['a', 'A', '#1', '1#'];
 const FINISH_SIDES = ['u', 'U'];
 const BREAKAWAY_SIDES = ['#2', '2#'];
 
-/** Control characters, line breaks and halves of a two-unit character: nothing a name holds. */
-const NOT_IN_A_NAME =
-  /[\u0000-\u001f\u007f-\u009f\u2028\u2029]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/** Halves of a two-unit character: nothing a name holds. */
+const HALF_A_CHARACTER = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
-/** A name as the designer takes it: typed text of 1 to the limit's characters. */
+/**
+ * A name as the designer takes it: typed text of 1 to the limit's characters, not only blanks,
+ * without control characters or the marks that reorder letters.
+ */
 function isStageName(value: unknown): value is string {
   return (
     typeof value === 'string' &&
-    value.length > 0 &&
+    hasName(value) &&
     value.length <= STAGE_NAME_LIMIT &&
-    !NOT_IN_A_NAME.test(value)
+    cleanName(value) === value &&
+    !HALF_A_CHARACTER.test(value)
   );
 }
 

@@ -24,6 +24,72 @@ export const JOURNALED_KEYS: readonly string[] = [
   'playerNames',
 ];
 
+/**
+ * Keys kept beside the saves: large, and changed by few steps (a tour's end, an own stage).
+ * Each is written only by a step that changes it, as a side record holding its text with the
+ * number of that save, and the text before (for the save before, should the newest not read).
+ */
+export const SIDE_KEYS: readonly string[] = ['tourArchive', 'usertracks'];
+export const sideRecord = (key: string) => 'side:' + key;
+
+interface SideVersion {
+  seq: number;
+  text: string | null;
+}
+
+/** A side record: its key's texts, newest first, each with the number of its save. */
+export interface SideRecord {
+  versions: SideVersion[];
+}
+
+export function isSide(value: unknown): value is SideRecord {
+  const versions = (value as SideRecord | undefined)?.versions;
+  return (
+    Array.isArray(versions) &&
+    versions.every(
+      (v) =>
+        typeof v === 'object' &&
+        v !== null &&
+        isSaveNumber(v.seq) &&
+        (v.text === null || typeof v.text === 'string'),
+    )
+  );
+}
+
+/**
+ * The entry with the texts its side keys had at its save; a key it holds itself (a save of the
+ * journal's earlier layout) stays as it is, one with no side text for it is left out.
+ */
+export function withSides(entry: JournalEntry, sides: Record<string, unknown>): JournalEntry {
+  const records = { ...entry.records };
+  for (const key of SIDE_KEYS) {
+    const side = sides[key];
+    if (key in records || !isSide(side)) {
+      continue;
+    }
+    const version = side.versions.find((v) => v.seq <= entry.seq);
+    if (version !== undefined) {
+      records[key] = version.text;
+    }
+  }
+  return { ...entry, records };
+}
+
+/** The side records as stored, by key. */
+export function readSides(store: IDBObjectStore, done: (sides: Record<string, unknown>) => void) {
+  const sides: Record<string, unknown> = {};
+  let waiting = SIDE_KEYS.length;
+  for (const key of SIDE_KEYS) {
+    const got = store.get(sideRecord(key));
+    got.onsuccess = got.onerror = () => {
+      sides[key] = got.result;
+      if (--waiting === 0) {
+        done(sides);
+      }
+    };
+  }
+}
+
 /** The number of the save that the stored keys hold. */
 export const SAVE_NUMBER_KEY = 'saveNumber';
 
@@ -172,10 +238,15 @@ async function readEntries(): Promise<{ head: unknown; entries: unknown[] }> {
   try {
     const store = db.transaction(STORE, 'readonly').objectStore(STORE);
     const keys = [...SLOTS, ...OLD_KEYS];
-    const [head, ...found] = await Promise.all([
+    const [head, ...read] = await Promise.all([
       request(store.get(HEAD)),
       ...keys.map((key) => request(store.get(key))),
+      ...SIDE_KEYS.map((key) => request(store.get(sideRecord(key)))),
     ]);
+    const sides = Object.fromEntries(SIDE_KEYS.map((key, i) => [key, read[keys.length + i]]));
+    const found = read
+      .slice(0, keys.length)
+      .map((entry) => (isEntry(entry) ? withSides(entry, sides) : entry));
     const named = isHead(head) ? found[keys.indexOf(head.slot)] : undefined;
     const number = (entry: unknown) => {
       const seq = (entry as { seq?: unknown } | undefined)?.seq;

@@ -11,7 +11,12 @@ import {
   openDatabase,
   SLOTS,
   putBack,
+  readSides,
   SAVE_ID_KEY,
+  SIDE_KEYS,
+  sideRecord,
+  isSide,
+  withSides,
   SAVE_NUMBER_KEY,
   startedFromSave,
   STORE,
@@ -65,6 +70,12 @@ export abstract class SaveJournal {
   }
 }
 
+/** The side keys' texts at a save, and which of them it changed. */
+interface Sides {
+  texts: Record<string, string | null>;
+  changed: string[];
+}
+
 /** The keys written in one task, with their texts from before it. */
 interface Step {
   before: Map<string, string | null>;
@@ -89,6 +100,8 @@ export class BrowserSaveJournal extends SaveJournal {
   private step?: Step;
   private writing: Promise<void> = Promise.resolve();
   private readonly listeners: ((refused: boolean) => void)[] = [];
+  /** The side keys the journal is known to hold. */
+  private readonly sidesHeld = new Set<string>();
   private readonly channel?: BroadcastChannel;
   /** The stored keys, written step by step through this journal. */
   readonly storage: KeyValueStorage;
@@ -206,9 +219,18 @@ export class BrowserSaveJournal extends SaveJournal {
     const id = newId();
     step.before.set(SAVE_NUMBER_KEY, this.local.getItem(SAVE_NUMBER_KEY));
     step.before.set(SAVE_ID_KEY, this.local.getItem(SAVE_ID_KEY));
+    const sides: Sides = { texts: {}, changed: [] };
     try {
       for (const key of JOURNALED_KEYS) {
-        records[key] = this.local.getItem(key);
+        const text = this.local.getItem(key);
+        if (!SIDE_KEYS.includes(key)) {
+          records[key] = text;
+        } else {
+          sides.texts[key] = text;
+          if (step.before.has(key) && step.before.get(key) !== text) {
+            sides.changed.push(key);
+          }
+        }
       }
       this.local.setItem(SAVE_NUMBER_KEY, String(seq));
       this.local.setItem(SAVE_ID_KEY, id);
@@ -222,7 +244,7 @@ export class BrowserSaveJournal extends SaveJournal {
     const entry: JournalEntry = { seq, id, base, at: Date.now(), records };
     this.known = seq;
     this.base = entry.id!;
-    const saved = this.writing.then(() => this.commit(entry, base, started));
+    const saved = this.writing.then(() => this.commit(entry, sides, base, started));
     this.writing = saved;
     if (measuringSaves()) {
       performance.measure('kestavel-save-journaled', { start: started });
@@ -230,7 +252,12 @@ export class BrowserSaveJournal extends SaveJournal {
   }
 
   /** Writes the entry over the save it was made over; another window's save there wins. */
-  private async commit(entry: JournalEntry, base: string | null, started: number): Promise<void> {
+  private async commit(
+    entry: JournalEntry,
+    sides: Sides,
+    base: string | null,
+    started: number,
+  ): Promise<void> {
     const db = await openDatabase();
     if (!db) {
       this.channel?.postMessage({ seq: entry.seq });
@@ -247,15 +274,16 @@ export class BrowserSaveJournal extends SaveJournal {
           if (isHead(head) && head.id !== base && head.seq >= entry.seq - 1) {
             // Another window's save is there, not the one this window's records came from.
             const theirs = store.get(head.slot);
-            theirs.onsuccess = () => {
-              winner = isEntry(theirs.result) ? theirs.result : null;
-            };
+            readSides(store, (kept) => {
+              winner = isEntry(theirs.result) ? withSides(theirs.result, kept) : null;
+            });
             return;
           }
           const copying = performance.now();
           const slot = isHead(head) && head.slot === SLOTS[0] ? SLOTS[1] : SLOTS[0];
           store.put(entry, slot);
           store.put({ seq: entry.seq, id: entry.id, slot }, HEAD);
+          this.putSides(store, entry.seq, sides);
           if (!isHead(head)) {
             OLD_KEYS.forEach((key) => store.delete(key));
           }
@@ -276,6 +304,7 @@ export class BrowserSaveJournal extends SaveJournal {
           resolve();
         };
         transaction.onerror = transaction.onabort = () => {
+          this.sidesHeld.clear();
           console.error('ERROR: the save journal refused a save');
           resolve();
         };
@@ -284,6 +313,27 @@ export class BrowserSaveJournal extends SaveJournal {
         resolve();
       }
     });
+  }
+
+  /**
+   * The side keys this save changed, each with its text before kept for the save before; and,
+   * the first time, any side key the journal does not hold yet.
+   */
+  private putSides(store: IDBObjectStore, seq: number, sides: Sides): void {
+    for (const key of SIDE_KEYS) {
+      if (!sides.changed.includes(key) && this.sidesHeld.has(key)) {
+        continue;
+      }
+      const got = store.get(sideRecord(key));
+      got.onsuccess = () => {
+        const old = isSide(got.result) ? got.result.versions : [];
+        if (sides.changed.includes(key) || old.length === 0) {
+          const versions = [{ seq, text: sides.texts[key] ?? null }, ...old.slice(0, 1)];
+          store.put({ versions }, sideRecord(key));
+        }
+        this.sidesHeld.add(key);
+      };
+    }
   }
 
   /** Another window saved over the same save first: its save stands, and this window is told. */

@@ -21,7 +21,6 @@ import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter, mail, people, shareSocial, trophy } from 'ionicons/icons';
 import { countWords } from '../../app/i18n/counts';
 import { LanguageChoice } from '../../app/i18n/language';
-import { Cyclist } from '../../app/model/cyclist';
 import { NamedTeam, Team } from '../../app/model/team';
 import { darkScheme, TEAM_DISPLAY_COLORS, teamTextColor } from '../../app/model/team-names';
 import { completedStages } from '../../app/model/stage-progress';
@@ -71,7 +70,7 @@ export class TeamChartPage {
   protected readonly ranking = computed(() => {
     this.shared.state();
     this.shared.revision();
-    return teamOrder(this.teams);
+    return teamOrder(this.shared.teams);
   });
   protected readonly words = countWords();
 
@@ -104,15 +103,7 @@ export class TeamChartPage {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DevLog);
 
-  // The screen shows the owner's records as they stand; it keeps none of its own.
-  get teams(): readonly Team[] {
-    return this.shared.teams;
-  }
-
-  get cyclists(): readonly Cyclist[] {
-    return this.shared.cyclists;
-  }
-
+  /** The tour as it stands: the screen keeps no record of its own. */
   get tour(): Tour {
     return this.shared.tour;
   }
@@ -148,7 +139,7 @@ export class TeamChartPage {
 
   /** Stages ridden to their end, which the ranking stands after. */
   completedStages(): number {
-    return completedStages(this.tour, this.cyclists);
+    return completedStages(this.tour, this.shared.cyclists);
   }
 
   listHidden(): boolean {
@@ -188,7 +179,7 @@ export class TeamChartPage {
 
   /** The team that the tour's winner dialog named. */
   winner(): Team | undefined {
-    return teamOrder(this.teams)[0];
+    return teamOrder(this.shared.teams)[0];
   }
 
   /** The texts shared for the winning team. */

@@ -26,7 +26,6 @@ describe('TimeChartPage', () => {
   it('reads the live records', () => {
     const { page, shared } = setUp();
     expect(page.tour).toBe(shared.tour);
-    expect(page.cyclists).toBe(shared.cyclists);
     expect(page.settings).toBe(shared.settings);
   });
 

@@ -22,7 +22,7 @@ import { countWords } from '../../app/i18n/counts';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Cyclist } from '../../app/model/cyclist';
 import { Settings } from '../../app/model/settings';
-import { NamedTeam, Team } from '../../app/model/team';
+import { NamedTeam } from '../../app/model/team';
 import { completedStages } from '../../app/model/stage-progress';
 import { Tour } from '../../app/model/tour';
 import { darkScheme, teamTextColor } from '../../app/model/team-names';
@@ -65,7 +65,7 @@ export class TimeChartPage implements OnDestroy {
   protected readonly ranking = computed(() => {
     this.shared.state();
     this.shared.revision();
-    return timeOrder(this.cyclists);
+    return timeOrder(this.shared.cyclists);
   });
   protected readonly words = countWords();
 
@@ -77,15 +77,7 @@ export class TimeChartPage implements OnDestroy {
   /** Counts chart builds, so a build that finishes after a newer one started is dropped. */
   private chartBuild = 0;
 
-  // The screen shows the owner's records as they stand; it keeps none of its own.
-  get teams(): readonly Team[] {
-    return this.shared.teams;
-  }
-
-  get cyclists(): readonly Cyclist[] {
-    return this.shared.cyclists;
-  }
-
+  /** The tour as it stands: the screen keeps no record of its own. */
   get tour(): Tour {
     return this.shared.tour;
   }
@@ -127,7 +119,7 @@ export class TimeChartPage implements OnDestroy {
   }
 
   private readChart(): void {
-    const chart = gapChartData(storedStory(this.shared), this.tour, this.cyclists);
+    const chart = gapChartData(storedStory(this.shared), this.tour, this.shared.cyclists);
     const dark = darkScheme();
     const lineStyles = chart.lines.map((line) =>
       lineStyle(line.rider.team.color, line.rider.name, dark),
@@ -166,7 +158,7 @@ export class TimeChartPage implements OnDestroy {
 
   /** Stages ridden to their end, which the ranking stands after. */
   completedStages(): number {
-    return completedStages(this.tour, this.cyclists);
+    return completedStages(this.tour, this.shared.cyclists);
   }
 
   /** Nothing to rank before the first rider of the tour has been placed. */

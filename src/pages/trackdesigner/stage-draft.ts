@@ -6,7 +6,13 @@ import { DeletedStage } from '../../app/library/stage-bin';
 import { limitName } from '../../app/library/stage-names';
 
 // The name rules are shared with the stage view, which names a stage received as a link.
-export { defaultName, limitName, STAGE_NAME_LIMIT } from '../../app/library/stage-names';
+export {
+  cleanName,
+  defaultName,
+  hasName,
+  limitName,
+  STAGE_NAME_LIMIT,
+} from '../../app/library/stage-names';
 
 /** Palette rows by catalogue position: base tiles, then Vantrel, then Quenfold. */
 export const BASE_ROW: readonly [number, number] = [0, 42];

@@ -194,21 +194,34 @@ describe('TrackDesignerPage', () => {
     expect(page.hasBeenEdited).toBe(false);
   });
 
+  it.each([
+    ['a right-to-left override', '\u202eCol du Nord', 'Col du Nord'],
+    ['control characters', 'Col\u0000\u0007 du\u200f Nord', 'Col du Nord'],
+    ['letters of every kind', 'Łódź – «Étape» 🚴', 'Łódź – «Étape» 🚴'],
+  ])('takes a typed name without %s', (_what, typed, kept) => {
+    const page = designer(stage('Old', 'a u'));
+    page.onNameInput(new CustomEvent('ionInput', { detail: { value: typed } }));
+    expect(page.track.name).toBe(kept);
+  });
+
   describe('saving', () => {
-    it('refuses an empty name and changes nothing', async () => {
-      const page = designer();
-      add(page, 'a b u');
-      page.track.name = '';
-      const saving = page.saveTrack();
-      await flush();
-      expect(alerts.created[0].header).toBe('Missing stage name');
-      expect(alerts.created[0].message).toBe('Please define a name for the new stage.');
-      alerts.created[0].tap('OK');
-      await saving;
-      expect(shared.userTracks).toEqual([]);
-      expect(world.storage.getItem('usertracks')).toBeNull();
-      expect(nav.calls).toEqual([]);
-    });
+    it.each(['', '   ', '\u202e'])(
+      'refuses the name "%s" as empty and changes nothing',
+      async (typed) => {
+        const page = designer();
+        add(page, 'a b u');
+        page.onNameInput(new CustomEvent('ionInput', { detail: { value: typed } }));
+        const saving = page.saveTrack();
+        await flush();
+        expect(alerts.created[0].header).toBe('Missing stage name');
+        expect(alerts.created[0].message).toBe('Please define a name for the new stage.');
+        alerts.created[0].tap('OK');
+        await saving;
+        expect(shared.userTracks).toEqual([]);
+        expect(world.storage.getItem('usertracks')).toBeNull();
+        expect(nav.calls).toEqual([]);
+      },
+    );
 
     it("refuses another own stage's name and changes nothing", async () => {
       const col = stage('Col', 'a u');
@@ -232,13 +245,13 @@ describe('TrackDesignerPage', () => {
     it('adds a new stage itself, saves it, leaves and shows it', async () => {
       const page = designer();
       add(page, 'a #3 u');
-      page.track.name = '   ';
+      page.track.name = ' Col ';
       await page.saveTrack();
       expect(shared.userTracks).toEqual([page.track]);
       expect(shared.userTracks[0]).toBe(page.track);
       expect(page.track.vantrelExpansion).toBe(true);
       const stored = JSON.parse(world.storage.getItem('usertracks')!);
-      expect(stored[0].name).toBe('   ');
+      expect(stored[0].name).toBe(' Col ');
       expect(stored[0].custom).toBe(true);
       expect(stored[0].pieces.map((p: { name: string }) => p.name)).toEqual(['a', '#3', 'u']);
       expect(nav.calls).toEqual(['pop', 'push']);

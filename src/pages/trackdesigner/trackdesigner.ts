@@ -41,6 +41,8 @@ import { StageBin } from '../../app/library/stage-bin';
 import {
   BASE_ROW,
   defaultName,
+  cleanName,
+  hasName,
   limitName,
   QUENFOLD_ROW,
   sliderAngle,
@@ -299,7 +301,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
 
   onNameInput(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
-    this.track.name = limitName(value ?? '');
+    this.track.name = limitName(cleanName(value ?? ''));
   }
 
   /**
@@ -320,7 +322,7 @@ export class TrackDesignerPage implements OnInit, AfterViewInit, OnDestroy {
 
   private async save(): Promise<void> {
     this.applyPendingAngle();
-    if (this.track.name.length === 0) {
+    if (!hasName(this.track.name)) {
       await this.dialogs.notice(
         this.t('MESSAGES.MISSING_STAGE_NAME'),
         this.t('MESSAGES.PLEASE_FILL_IN_STAGE_NAME'),
