@@ -73,7 +73,7 @@ export class NavService {
   private ownPops = 0;
   private syncing: Promise<void> = Promise.resolve();
   /** How often a screen was opened or a tab shown: where the player went, the app leaves him. */
-  private goneTo = 0;
+  moves = 0;
   private historyFrozen = false;
 
   private async modals(): Promise<ModalController> {
@@ -133,7 +133,7 @@ export class NavService {
     params?: Record<string, unknown>,
     key: unknown = screen,
   ): Promise<void> {
-    this.goneTo++;
+    this.moves++;
     await this.openOnce(key, screen, async (component, shown) => {
       const nav = this.nav();
       nav?.addEventListener('ionNavWillChange', shown, { once: true });
@@ -232,7 +232,7 @@ export class NavService {
     label?: string,
     key: unknown = screen,
   ): Promise<void> {
-    this.goneTo++;
+    this.moves++;
     let modal: HTMLIonModalElement | undefined;
     await this.openOnce(key, screen, async (component, shown) => {
       const controller = await this.modals();
@@ -444,12 +444,8 @@ export class NavService {
 
   /** Called by the shell when a tab is shown. */
   tabChanged(): void {
-    this.goneTo++;
+    this.moves++;
     this.syncHistory();
   }
 
-  /** Counts the screens opened and the tabs shown so far. */
-  moves(): number {
-    return this.goneTo;
-  }
 }

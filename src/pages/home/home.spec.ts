@@ -26,7 +26,7 @@ function fakeNav(log: CallLog) {
   return {
     selectTab: vi.fn(async (n: number) => void log.calls.push('select:' + n)),
     currentTab: vi.fn(() => 0),
-    moves: vi.fn(() => 0),
+    moves: 0,
     showBusy: vi.fn(async () => void log.calls.push('busy')),
     push: vi.fn<(screen: unknown, params?: Record<string, unknown>) => Promise<void>>(
       async () => void log.calls.push('push'),

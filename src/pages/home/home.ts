@@ -122,10 +122,10 @@ export class HomePage implements OnInit, AfterViewInit {
     this.translate.get('HOME.INTRO').subscribe(() => removeStartShell());
     // Started again to take another window's save, the shell goes back to the tab it was on.
     if (this.tour.started && !this.tour.finished && this.reloadedTab === undefined) {
-      const moves = this.nav.moves();
+      const moves = this.nav.moves;
       setTimeout(() => {
         // A player who has gone somewhere in the meantime (a tab, a screen) stays there.
-        if (this.nav.currentTab() === 0 && this.nav.moves() === moves) {
+        if (this.nav.currentTab() === 0 && this.nav.moves === moves) {
           void this.nav.selectTab(1);
         }
       }, 500);
