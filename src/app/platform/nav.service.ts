@@ -447,5 +447,4 @@ export class NavService {
     this.moves++;
     this.syncHistory();
   }
-
 }
