@@ -153,7 +153,8 @@ test('stored names full of markup show as written on every screen and dialog', a
   // Set-up screen: the row, the naming dialog, the new-tour question.
   await tapTab(page, 'Start');
   const redRow = home(page).locator('.team-row[data-color="Red"]');
-  await expect(redRow.locator('.team-name')).toHaveText(RED.teamTranslated);
+  // Named from its colour in the player's language, as the naming dialog names it.
+  await expect(redRow.locator('.team-name')).toHaveText('Red Team');
   await redRow.locator('ion-button.edit').click();
   const naming = page.getByRole('alertdialog', { name: 'Team name' });
   await expect(naming).toContainText('Who is managing the Red Team?');

@@ -177,7 +177,7 @@ test.describe('the end of the tour', () => {
     await expect(end).toContainText('The Tour is over!');
     await expect(end.locator('.tour-winner')).toHaveText([
       'Winner: Red Rouleur',
-      'Winning team: The Red Team',
+      'Winning team: Red Team',
     ]);
     await expect(stage(page)).not.toContainText('The stage is over.');
     await expect(stage(page)).not.toContainText('Keeps');
