@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 import { settle, audit } from './support/accessibility';
-import { arrive, endRound, openStage } from './support/app-actions';
+import { arrive, endRound, openStage, undoStep } from './support/app-actions';
 import { row, stage } from './support/screens';
 import { seedStorage, STORED_KEYS, storedValue } from './support/storage';
 import { settingsText, startedTour } from './support/stored-state';
@@ -122,6 +122,35 @@ test.describe('undo', () => {
     expect(await storedTexts(page)).toEqual(beforeEnd);
     await expect(stage(page).getByRole('button', { name: 'End of stage' })).toBeVisible();
     await expect(stage(page).locator('ion-list.arrived .time.pending')).toHaveCount(4);
+  });
+
+  test('the same state offers the same undo, whether or not the next stage was started and taken back', async ({
+    page,
+  }) => {
+    await seedStorage(page, {
+      ...startedTour(['Red', 'Blue']),
+      settings: settingsText({ confirmNewRound: false }),
+    });
+    await openStage(page);
+    await arrive(page, 'Red Rouleur', 3);
+    await endRound(page, 'Next round', false);
+    await arrive(page, 'Blue Rouleur', 2);
+    await endRound(page, 'Next round', false);
+    for (const name of ['Red Sprinteur', 'Blue Sprinteur']) {
+      await arrive(page, name, 1);
+    }
+    await endRound(page, 'End of stage', false);
+    await stage(page).getByRole('button', { name: 'Start next stage' }).click();
+    await expect(stage(page).locator('ion-title')).toHaveText('Stage 2 / 3');
+    await undoStep(page, 'Undo start of stage');
+    await undoStep(page, 'Undo end of stage');
+    await expect(stage(page).getByRole('button', { name: 'End of stage' })).toBeVisible();
+    // Two rounds were played before the one taken back: both can still be.
+    await expect(undoButton(page, 'Undo last round')).toBeVisible();
+    await undoStep(page, 'Undo last round');
+    await expect(row(page, 'arrived', 'Blue Rouleur')).toHaveCount(1);
+    await undoStep(page, 'Undo last round');
+    await expect(row(page, 'arrived', 'Red Rouleur')).toHaveCount(1);
   });
 
   test('the end of the tour comes back: unfinished, final points gone, winners named again', async ({

@@ -182,7 +182,7 @@ describe('TourHistory', () => {
     expect(table.undo()).toEqual(before);
   });
 
-  it('a new stage keeps its own start and the end of the stage before', () => {
+  it('a new stage taken back leaves every round of the stage before to take back', () => {
     const table = new Table();
     table.arrive(0, 5);
     table.endRound();
@@ -194,7 +194,29 @@ describe('TourHistory', () => {
       table.tour.prepareNextStage();
       table.cyclists.forEach((c) => c.prepareNextStage());
     });
-    expect([table.history.size, table.history.last]).toEqual([2, 'stage']);
+    expect([table.history.size, table.history.last]).toEqual([3, 'stage']);
+    expect(table.undo()).toEqual(over);
+    expect(table.undo()).toEqual(beforeEnd);
+    // As without the new stage: the first round can be taken back too.
+    expect([table.history.size, table.history.last]).toEqual([1, 'round']);
+  });
+
+  it('the first round of a new stage keeps its start and the end of the stage before', () => {
+    const table = new Table();
+    table.arrive(0, 5);
+    table.endRound();
+    table.arrive(1, 5);
+    const beforeEnd = table.texts();
+    table.endRound();
+    const over = table.texts();
+    table.step('stage', () => {
+      table.tour.prepareNextStage();
+      table.cyclists.forEach((c) => c.prepareNextStage());
+    });
+    table.arrive(2, 3);
+    table.endRound();
+    expect(table.history.size).toBe(3);
+    table.undo();
     expect(table.undo()).toEqual(over);
     expect(table.undo()).toEqual(beforeEnd);
     expect(table.history.size).toBe(0);

@@ -276,7 +276,8 @@ export class TourHistory {
 
   /**
    * Records a step: `before`, the stored texts before it; `after`, the state it leads to.
-   * A new stage keeps its own start and the end of the stage before, not its other rounds.
+   * Once a new stage has a round, it keeps its own start and the end of the stage before, not
+   * that stage's other rounds.
    */
   record(kind: StepKind, before: SnapshotTexts, after: PlainState, story?: StepStory): void {
     const state = this.settle(before);
@@ -296,9 +297,12 @@ export class TourHistory {
       // Nothing to take back: the step changed nothing that stays.
       return;
     }
-    if (kind === 'stage') {
-      // The round that ended the stage before stays, so that it can be taken back too.
-      const kept = this.entries.length > 0 && this.last === 'round' ? 1 : 0;
+    if (kind === 'round' && this.last === 'stage') {
+      // The new stage's first round: of the stage before, only the round that ended it stays,
+      // so that it can be taken back too. Until then every round of it can be, as if the new
+      // stage had not started.
+      const top = this.entries.length - 1;
+      const kept = top > 0 && this.entries[top - 1].kind === 'round' ? 2 : 1;
       this.entries.splice(0, this.entries.length - kept);
       this.texts.splice(0, this.texts.length - kept);
     }
