@@ -183,7 +183,11 @@ test.describe('the save journal at start', () => {
       records: { ...(good.records as object), tour: '{"started":tru' },
     });
     await loseLocalWrites(page);
-    await page.evaluate(() => localStorage.setItem('usertracks', '[]'));
+    // Killed before even the first save reached the disk.
+    await page.evaluate(() => {
+      localStorage.setItem('usertracks', '[]');
+      localStorage.removeItem('saveNumber');
+    });
 
     await page.reload();
     await openStage(page);

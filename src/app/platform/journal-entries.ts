@@ -230,6 +230,9 @@ function request<T>(req: IDBRequest<T>): Promise<T | undefined> {
  * The saves as stored, unchecked, newest first: the one the head names, then the others by
  * their numbers (one with no number, or a wrong one, as if newest: it claims to be).
  */
+/** The entries as read, before their side keys were added: what is kept aside is the entry itself. */
+const asRead = new WeakMap<object, unknown>();
+
 async function readEntries(): Promise<{ head: unknown; entries: unknown[] }> {
   const db = await openDatabase();
   if (!db) {
@@ -244,9 +247,14 @@ async function readEntries(): Promise<{ head: unknown; entries: unknown[] }> {
       ...SIDE_KEYS.map((key) => request(store.get(sideRecord(key)))),
     ]);
     const sides = Object.fromEntries(SIDE_KEYS.map((key, i) => [key, read[keys.length + i]]));
-    const found = read
-      .slice(0, keys.length)
-      .map((entry) => (isEntry(entry) ? withSides(entry, sides) : entry));
+    const found = read.slice(0, keys.length).map((entry) => {
+      if (!isEntry(entry)) {
+        return entry;
+      }
+      const whole = withSides(entry, sides);
+      asRead.set(whole, entry);
+      return whole;
+    });
     const named = isHead(head) ? found[keys.indexOf(head.slot)] : undefined;
     const number = (entry: unknown) => {
       const seq = (entry as { seq?: unknown } | undefined)?.seq;
@@ -310,7 +318,9 @@ export async function restoreNewestSave(check: TextCheck, patience = 3000): Prom
       break;
     }
     if (candidate === entries[0]) {
-      void keepAside(candidate, problem);
+      const kept =
+        typeof candidate === 'object' && candidate !== null ? asRead.get(candidate) : undefined;
+      void keepAside(kept ?? candidate, problem);
     }
   }
   const stored = storedSaveNumber(storage);
