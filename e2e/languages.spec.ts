@@ -8,11 +8,11 @@ import { home, library, sheet, stage } from './support/screens';
 import { seedStorage, storedValue } from './support/storage';
 import { stillScreen } from './support/waits';
 import {
+  redBlueStageEnded,
   rankedTour,
   settingsText,
   sixTeamTour,
   startedTour,
-  storedRider,
   storedTeam,
   tourRecord,
 } from './support/stored-state';
@@ -240,21 +240,6 @@ const ARCHIVED = JSON.stringify([
 function finishedTour(): Record<string, string> {
   const red = storedTeam('Red', true, { points: 8, stagesWon: 1 });
   const blue = storedTeam('Blue', true, { points: 4, stagesSecond: 1 });
-  const teams = [red, blue, storedTeam('Green', false), storedTeam('Black', false)];
-  const placed = (position: number, time: number) => ({
-    arrived: true,
-    currentStagePosition: position,
-    currentStageArrivalPosition: position,
-    lastStagePosition: position,
-    time,
-  });
-  const riders = [
-    storedRider(red, 'Rouleur', placed(1, 100)),
-    storedRider(red, 'Sprinteur', placed(3, 130)),
-    storedRider(blue, 'Rouleur', placed(2, 110)),
-    storedRider(blue, 'Sprinteur', placed(4, 150)),
-    ...teams.slice(2).flatMap((t) => [storedRider(t, 'Rouleur'), storedRider(t, 'Sprinteur')]),
-  ];
   const tour = tourRecord({
     stages: 1,
     startedStages: 1,
@@ -264,12 +249,7 @@ function finishedTour(): Record<string, string> {
     finished: true,
     turn: 1,
   });
-  return {
-    teams: JSON.stringify(teams),
-    cyclists: JSON.stringify(riders),
-    tour: JSON.stringify(tour),
-    tourArchive: ARCHIVED,
-  };
+  return { ...redBlueStageEnded(red, blue), tour: JSON.stringify(tour), tourArchive: ARCHIVED };
 }
 
 const settings = settingsText({ expansion: true });

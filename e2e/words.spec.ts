@@ -3,6 +3,7 @@ import { arrive, endRound, openTab, tapTab } from './support/app-actions';
 import { home, row, sheet, stage } from './support/screens';
 import { seedStorage } from './support/storage';
 import {
+  redBlueStageEnded,
   settingsText,
   startedTour,
   storedRider,
@@ -258,24 +259,8 @@ test.describe('French typography', () => {
       points: 3,
       stagesSecond: 1,
     });
-    const teams = [red, blue, storedTeam('Green', false), storedTeam('Black', false)];
-    const placed = (position: number, time: number) => ({
-      arrived: true,
-      currentStagePosition: position,
-      currentStageArrivalPosition: position,
-      lastStagePosition: position,
-      time,
-    });
-    const riders = [
-      storedRider(red, 'Rouleur', placed(1, 100)),
-      storedRider(red, 'Sprinteur', placed(3, 130)),
-      storedRider(blue, 'Rouleur', placed(2, 110)),
-      storedRider(blue, 'Sprinteur', placed(4, 150)),
-      ...teams.slice(2).flatMap((t) => [storedRider(t, 'Rouleur'), storedRider(t, 'Sprinteur')]),
-    ];
     await seedStorage(page, {
-      teams: JSON.stringify(teams),
-      cyclists: JSON.stringify(riders),
+      ...redBlueStageEnded(red, blue),
       tour: JSON.stringify(
         tourRecord({
           stages: 2,

@@ -119,6 +119,29 @@ export function startFinishStage(name: string) {
 }
 
 /** A tour as the app stores it: two teams on its first stage, before any arrival, unless told. */
+/**
+ * The teams and riders of a stage just ended by Red and Blue: Red's Rouleur first, Blue's
+ * second, then Red's Sprinteur and Blue's; Green and Black take no part.
+ */
+export function redBlueStageEnded(red: StoredTeam, blue: StoredTeam): Record<string, string> {
+  const teams = [red, blue, storedTeam('Green', false), storedTeam('Black', false)];
+  const placed = (position: number, time: number) => ({
+    arrived: true,
+    currentStagePosition: position,
+    currentStageArrivalPosition: position,
+    lastStagePosition: position,
+    time,
+  });
+  const riders = [
+    storedRider(red, 'Rouleur', placed(1, 100)),
+    storedRider(red, 'Sprinteur', placed(3, 130)),
+    storedRider(blue, 'Rouleur', placed(2, 110)),
+    storedRider(blue, 'Sprinteur', placed(4, 150)),
+    ...teams.slice(2).flatMap((t) => [storedRider(t, 'Rouleur'), storedRider(t, 'Sprinteur')]),
+  ];
+  return { teams: JSON.stringify(teams), cyclists: JSON.stringify(riders) };
+}
+
 export function tourRecord(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     started: true,

@@ -182,7 +182,8 @@ describe('TourHistory', () => {
     expect(table.undo()).toEqual(before);
   });
 
-  it('a new stage taken back leaves every round of the stage before to take back', () => {
+  /** A stage of two rounds, the second ending it, then the next stage started. */
+  function twoRoundsThenNextStage() {
     const table = new Table();
     table.arrive(0, 5);
     table.endRound();
@@ -194,6 +195,11 @@ describe('TourHistory', () => {
       table.tour.prepareNextStage();
       table.cyclists.forEach((c) => c.prepareNextStage());
     });
+    return { table, beforeEnd, over };
+  }
+
+  it('a new stage taken back leaves every round of the stage before to take back', () => {
+    const { table, beforeEnd, over } = twoRoundsThenNextStage();
     expect([table.history.size, table.history.last]).toEqual([3, 'stage']);
     expect(table.undo()).toEqual(over);
     expect(table.undo()).toEqual(beforeEnd);
@@ -202,17 +208,7 @@ describe('TourHistory', () => {
   });
 
   it('the first round of a new stage keeps its start and the end of the stage before', () => {
-    const table = new Table();
-    table.arrive(0, 5);
-    table.endRound();
-    table.arrive(1, 5);
-    const beforeEnd = table.texts();
-    table.endRound();
-    const over = table.texts();
-    table.step('stage', () => {
-      table.tour.prepareNextStage();
-      table.cyclists.forEach((c) => c.prepareNextStage());
-    });
+    const { table, beforeEnd, over } = twoRoundsThenNextStage();
     table.arrive(2, 3);
     table.endRound();
     expect(table.history.size).toBe(3);
