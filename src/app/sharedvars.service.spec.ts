@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Piece } from './model/piece';
 import { Settings } from './model/settings';
-import { arrival, roundEnd, tourStarted } from './model/steps';
+import { tourStarted } from './model/setup-steps';
+import { stageLists } from './stage-order';
+import { arrival, roundEnd } from './model/steps';
 import { TourState } from './model/tour-state';
 import { Tour } from './model/tour';
 import { Track } from './model/track';
@@ -226,7 +228,7 @@ describe('SharedVarsService', () => {
       const choices = service.teams.map((t) => ({ color: t.color, active: true, customName: '' }));
       service.apply(tourStarted(service.state(), choices, 3));
       expect(riderNames(service)).toEqual(DEFAULT_RIDERS);
-      service.stageShown();
+      service.stageShown((riders) => stageLists([...riders]).race);
       // Fewest points first, then by colour; a team's riders keep their order.
       const race = ['Black', 'Blue', 'Green', 'Red'].flatMap((c) => [
         c + 'Rouleur',

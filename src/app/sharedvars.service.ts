@@ -5,8 +5,7 @@ import { Settings, SETTINGS_RANGES } from './model/settings';
 import { Team } from './model/team';
 import { Tour } from './model/tour';
 import { firstState, TourState } from './model/tour-state';
-import { expansionTeamsAdded } from './model/steps';
-import { stageLists } from './stage-order';
+import { expansionTeamsAdded } from './model/setup-steps';
 import { isFinisherList, isSquareCounters, roundFrom } from './model/round-records';
 import { Track } from './model/track';
 import { LanguageChoice } from './i18n/language';
@@ -142,17 +141,18 @@ export class SharedVarsService {
    * keeps that order, so the list is stored, walked by a round and kept by equal riders in the
    * order the screen showed last.
    */
-  stageShown(): void {
-    this.stageOrder = true;
+  stageShown(order: (riders: readonly Cyclist[]) => Cyclist[]): void {
+    this.stageOrder = order;
     this.showStageOrder();
   }
 
-  private stageOrder = false;
+  /** The stage screen's race order, once it is up; it comes with that screen's code. */
+  private stageOrder?: (riders: readonly Cyclist[]) => Cyclist[];
 
   private showStageOrder(): void {
     const state = this.current();
     if (this.stageOrder) {
-      const race = stageLists([...state.cyclists]).race;
+      const race = this.stageOrder(state.cyclists);
       if (race.some((rider, i) => state.cyclists[i] !== rider)) {
         this.current.set({ ...state, cyclists: race });
       }

@@ -1,5 +1,5 @@
 import { STAGE_TIMES_KEY, storyFrom } from '../model/stage-times';
-import { stageLaid } from '../model/steps';
+import { stageLaid } from '../model/setup-steps';
 import { Track } from '../model/track';
 import { SharedVarsService } from '../sharedvars.service';
 

@@ -3,20 +3,17 @@ import { Cyclist } from './cyclist';
 import { roundFrom } from './round-records';
 import { stagePhase } from './round';
 import { Settings } from './settings';
+import { expansionTeamsAdded, stageLaid, teamRenamed, tourStarted } from './setup-steps';
 import {
   arrival,
   arrivalTakenBack,
   cardsCounted,
-  expansionTeamsAdded,
   Refusal,
   refused,
   roundEnd,
   squaresChanged,
-  stageLaid,
   stageStart,
-  teamRenamed,
   tourEnd,
-  tourStarted,
 } from './steps';
 import { Track } from './track';
 import { firstState, TourState } from './tour-state';

@@ -24,7 +24,7 @@ import { LanguageChoice } from '../../app/i18n/language';
 import { Settings } from '../../app/model/settings';
 import { Team, teamIn } from '../../app/model/team';
 import { Tour } from '../../app/model/tour';
-import { teamRenamed, tourStarted } from '../../app/model/steps';
+import { teamRenamed, tourStarted } from '../../app/model/setup-steps';
 import { Dialogs } from '../../app/platform/dialogs';
 import { DevLog } from '../../app/platform/log';
 import { NavService } from '../../app/platform/nav.service';

@@ -9,7 +9,7 @@ import { MemoryKeyValueStorage } from '../../app/platform/storage';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { coreProviders, dialogProviders, FakeOverlays, flush, newWorld } from '../../app/testing';
 import { ROUND_DELAY_MS, StagePage } from './stage';
-import { tourStarted } from '../../app/model/steps';
+import { tourStarted } from '../../app/model/setup-steps';
 
 interface TourOptions {
   teams?: string[];

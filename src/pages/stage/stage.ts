@@ -137,7 +137,9 @@ export class StagePage {
   constructor() {
     this.undo.refresh(this.firstStageUntouched());
     // Once drawn: a change of the tour while the tab's screen is being built stops its coming in.
-    afterNextRender(() => this.shared.stageShown(), { injector: this.injector });
+    afterNextRender(() => this.shared.stageShown((riders) => stageLists([...riders]).race), {
+      injector: this.injector,
+    });
   }
 
   /** The shell calls this each time the screen becomes visible. */

@@ -21,7 +21,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowBack, checkmark, link as linkIcon, pencil, shareSocial } from 'ionicons/icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Tour } from '../../app/model/tour';
-import { stageLaid } from '../../app/model/steps';
+import { stageLaid } from '../../app/model/setup-steps';
 import { Track } from '../../app/model/track';
 import { Dialogs } from '../../app/platform/dialogs';
 import { DevLog } from '../../app/platform/log';

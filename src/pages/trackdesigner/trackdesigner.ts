@@ -27,7 +27,7 @@ import { arrowBack, arrowUndo, trash } from 'ionicons/icons';
 import { LanguageChoice } from '../../app/i18n/language';
 import { Piece } from '../../app/model/piece';
 import { Settings } from '../../app/model/settings';
-import { stageLaid } from '../../app/model/steps';
+import { stageLaid } from '../../app/model/setup-steps';
 import { Track } from '../../app/model/track';
 import { Dialogs } from '../../app/platform/dialogs';
 import { NavService } from '../../app/platform/nav.service';

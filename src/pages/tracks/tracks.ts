@@ -19,7 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LanguageChoice } from '../../app/i18n/language';
 import { NavService } from '../../app/platform/nav.service';
 import { DeletedStage, putBack, StageBin } from '../../app/library/stage-bin';
-import { stageLaid } from '../../app/model/steps';
+import { stageLaid } from '../../app/model/setup-steps';
 import { SharedVarsService } from '../../app/sharedvars.service';
 import { LibraryCards, PrebuiltCards } from './library-cards';
 
