@@ -12,8 +12,9 @@ import { draftOf, draftRider, TourState } from './tour-state';
 /** Why a step took nothing: two riders on the square already, no change, or not allowed. */
 export type Refusal = 'full' | 'same' | 'refused';
 
-const empty = (answer: TourState | Refusal): answer is Refusal => typeof answer === 'string';
-export { empty as refused };
+export function refused(answer: TourState | Refusal): answer is Refusal {
+  return typeof answer === 'string';
+}
 
 const isSquares = (n: number) => Number.isInteger(n) && n >= 1 && n <= 5;
 

@@ -38,10 +38,7 @@ export class StageUndo {
   private readonly shared: SharedVarsService;
 
   /** Made in an injection context (a screen's field); `catalogue` looks up "MESSAGES.OK" and the like. */
-  constructor(
-    private readonly language: string,
-    private readonly catalogue: (key: string) => string,
-  ) {
+  constructor(private readonly catalogue: (key: string) => string) {
     const shared = inject(SharedVarsService);
     this.shared = shared;
     const storage = this.storage;

@@ -112,7 +112,6 @@ export class StagePage {
   private readonly ghostTaps = inject(GhostTaps);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
-  private readonly language = inject(LanguageChoice).apply();
   /** The race list's rows slide to their new places at a round's end. */
   private readonly moves = new RowMoves(
     () =>
@@ -123,7 +122,7 @@ export class StagePage {
   private readonly taps = new OneTap();
 
   /** The last end of round, start of stage or end of tour, to take back. */
-  readonly undo = new StageUndo(this.language, (key) => this.text(key));
+  readonly undo = new StageUndo((key) => this.text(key));
   /** Counts the times the screen shows again: the undo history is read afresh then. */
   private readonly entered = signal(0);
   /** Both lists, after every change of the records. */
@@ -135,6 +134,7 @@ export class StagePage {
   });
 
   constructor() {
+    inject(LanguageChoice).apply();
     this.undo.refresh(this.firstStageUntouched());
     // Once drawn: a change of the tour while the tab's screen is being built stops its coming in.
     afterNextRender(() => this.shared.stageShown((riders) => stageLists([...riders]).race), {
